@@ -1,0 +1,57 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierRecommended = require('eslint-plugin-prettier/recommended');
+const tseslint = require('typescript-eslint');
+
+// Native and Expo modules are reached only through the wrappers in src/platform.
+const nativeModules = [
+  'expo-secure-store',
+  'expo-location',
+  'expo-localization',
+  'expo-image-picker',
+  'expo-camera',
+  'expo-clipboard',
+  'expo-crypto',
+  'expo-file-system',
+  'expo-file-system/*',
+  '@react-native-async-storage/async-storage',
+];
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierRecommended,
+  {
+    ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', 'bench/baseline/*'],
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    languageOptions: {
+      parser: tseslint.parser,
+      // eslint-disable-next-line no-undef -- CommonJS config file
+      parserOptions: { projectService: true, tsconfigRootDir: __dirname },
+    },
+    plugins: { '@typescript-eslint': tseslint.plugin },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-explicit-any': 'error',
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: nativeModules,
+              message: 'Use the wrapper in src/platform instead of the native module.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+]);

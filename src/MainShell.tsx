@@ -1,0 +1,153 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette } from '@/core/theme/palette';
+import { ErrorBoundary } from '@/core/widgets/ErrorView';
+import { ChatScreen } from '@/features/chat/ChatScreen';
+import { FavoritesScreen } from '@/features/favorites/FavoritesScreen';
+import { HomeScreen } from '@/features/home/HomeScreen';
+import { MyListingsScreen } from '@/features/my_listings/MyListingsScreen';
+import { ProfileScreen } from '@/features/profile/ProfileScreen';
+import { SearchScreen } from '@/features/search/SearchScreen';
+import type { RootStackParamList } from '@/navigation/routes';
+import { useAppState, useL10n } from '@/state/context';
+import { useMounted } from '@/state/useMounted';
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+type Tab = {
+  screen: ComponentType;
+  label: string;
+  icon: IconName;
+  selectedIcon: IconName;
+};
+
+function MyListingsTab() {
+  return <MyListingsScreen />;
+}
+
+const tabs: readonly Tab[] = [
+  { screen: HomeScreen, label: 'nav_home', icon: 'home-outline', selectedIcon: 'home' },
+  { screen: SearchScreen, label: 'nav_search', icon: 'magnify', selectedIcon: 'magnify' },
+  { screen: ChatScreen, label: 'nav_chat', icon: 'chat-outline', selectedIcon: 'chat' },
+  {
+    screen: MyListingsTab,
+    label: 'nav_my',
+    icon: 'format-list-bulleted',
+    selectedIcon: 'format-list-bulleted',
+  },
+  { screen: FavoritesScreen, label: 'nav_fav', icon: 'heart-outline', selectedIcon: 'heart' },
+  { screen: ProfileScreen, label: 'nav_profile', icon: 'account-outline', selectedIcon: 'account' },
+];
+
+/** Hook for the launch-time work that runs once per shell after its first frame. */
+export type ShellStart = (shell: {
+  isMounted: () => boolean;
+  updateChecked: { current: boolean };
+}) => void;
+
+let onShellStart: ShellStart | null = null;
+
+export function setShellStart(start: ShellStart | null): void {
+  onShellStart = start;
+}
+
+/** The signed-in user's screen: six tabs kept alive behind a bottom bar, and the add button. */
+export function MainShell() {
+  const app = useAppState();
+  const { tr } = useL10n();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const insets = useSafeAreaInsets();
+  const mounted = useMounted();
+  const [index, setIndex] = useState(0);
+  const updateChecked = useRef(false);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (mounted()) onShellStart?.({ isMounted: mounted, updateChecked });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [mounted]);
+
+  const requested = app.requestedTab;
+  useEffect(() => {
+    if (requested < 0) return;
+    const frame = requestAnimationFrame(() => {
+      if (!mounted()) return;
+      const tab = app.requestedTab;
+      app.consumeRequestedTab();
+      if (tab >= 0 && tab < tabs.length) setIndex(tab);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [requested, app, mounted]);
+
+  return (
+    <View style={styles.page}>
+      <View style={styles.body}>
+        {tabs.map((tab, i) => (
+          <View
+            key={tab.label}
+            style={[StyleSheet.absoluteFill, i !== index && styles.hidden]}
+            testID={`tab-${i}`}
+          >
+            <ErrorBoundary>
+              <tab.screen />
+            </ErrorBoundary>
+          </View>
+        ))}
+        <FAB
+          icon="plus"
+          label={tr('nav_add')}
+          color={palette.white}
+          style={styles.fab}
+          onPress={() => navigation.navigate('Create')}
+          accessibilityLabel={tr('nav_add')}
+        />
+      </View>
+      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+        {tabs.map((tab, i) => {
+          const selected = i === index;
+          const color = selected ? palette.accent : palette.muted;
+          return (
+            <Pressable
+              key={tab.label}
+              style={styles.item}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              accessibilityLabel={tr(tab.label)}
+              onPress={() => setIndex(i)}
+            >
+              <MaterialCommunityIcons
+                name={selected ? tab.selectedIcon : tab.icon}
+                size={24}
+                color={color}
+              />
+              <Text style={[styles.label, { color }]} numberOfLines={1}>
+                {tr(tab.label)}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  body: { flex: 1 },
+  hidden: { display: 'none' },
+  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.accent },
+  bar: {
+    flexDirection: 'row',
+    backgroundColor: palette.surface,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#D0D4DC',
+  },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 56, paddingTop: 6 },
+  label: { fontSize: 11, marginTop: 2, marginBottom: 4 },
+});

@@ -1,0 +1,55 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { MorvikApp } from '@/main';
+import { fakeSecureStore } from '@/platform/testing/fakes';
+import { AppState } from '@/state/AppState';
+import { testApi } from '@/testing/renderWithApp';
+
+async function launch() {
+  let state: AppState | undefined;
+  const view = await render(
+    <MorvikApp
+      createAppState={() => {
+        state = new AppState(testApi());
+        return state;
+      }}
+    />,
+  );
+  await act(async () => {});
+  return { view, state: state! };
+}
+
+describe('root gate', () => {
+  test.each([
+    ['no token', 'auth', undefined],
+    ['an empty token', 'auth', ''],
+    ['a token', 'shell', 'abc'],
+  ])('with %s shows the %s side', async (_name, side, token) => {
+    if (token !== undefined) fakeSecureStore.data.set('jwt_access', token);
+    await launch();
+    expect(screen.queryByTestId('tab-0') !== null ? 'shell' : 'auth').toBe(side);
+    expect(screen.queryByTestId('root-spinner')).toBeNull();
+  });
+
+  test('onAuthChanged switches between the sides', async () => {
+    const { state } = await launch();
+    expect(screen.queryByTestId('tab-0')).toBeNull();
+    fakeSecureStore.data.set('jwt_access', 'tok');
+    await act(() => state.onAuthChanged());
+    expect(screen.getByTestId('tab-0')).toBeTruthy();
+    fakeSecureStore.data.delete('jwt_access');
+    await act(() => state.onAuthChanged());
+    expect(screen.queryByTestId('tab-0')).toBeNull();
+  });
+
+  test('a background-status notification keeps the shell and its open tab', async () => {
+    fakeSecureStore.data.set('jwt_access', 'tok');
+    const { state } = await launch();
+    const shell = screen.getByTestId('tab-0');
+    await act(async () => {
+      state.bgStatus = 'uploading';
+      (state as unknown as { notify(): void }).notify();
+    });
+    expect(screen.getByTestId('tab-0')).toBe(shell);
+  });
+});

@@ -1,0 +1,479 @@
+import { AppConfig } from '@/config/AppConfig';
+import { siteHost } from '@/config/settings';
+import { DecodeError, listOf, required, text, truth } from '@/core/models/decode';
+import { isJsonObject, textForm, type Json, type JsonObject } from '@/core/models/json';
+import {
+  AiResult,
+  AiStatus,
+  Category,
+  ChatMessage,
+  Conversation,
+  ListingDetail,
+  ListingPage,
+  Pairing,
+  Profile,
+  User,
+  type TokenPair,
+} from '@/core/models/models';
+import { createFetchTransport, type HttpResponse, type Transport } from '@/platform/http';
+
+import { ApiException } from './ApiException';
+import { AuthStore } from './AuthStore';
+import { buildQuery, formatFloat, type QueryPair } from './query';
+import { decodeLatin1, decodeUtf8Strict } from './utf8';
+
+export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
+
+/** A picked photo: its file address, and the file name when the address carries none (web). */
+export type PhotoFile = { uri: string; name?: string };
+
+export type SearchParams = {
+  page: number;
+  order: string;
+  q?: string;
+  category?: string;
+  condition?: string;
+  priceMin?: number | null;
+  priceMax?: number | null;
+  city?: string;
+  lat?: number | null;
+  lon?: number | null;
+  radiusKm?: number | null;
+};
+
+export type ProfileUpdate = {
+  displayName?: string;
+  phone?: string;
+  bio?: string;
+  city?: string;
+  showPhone?: boolean;
+  showBio?: boolean;
+  showCity?: boolean;
+  showAvatar?: boolean;
+};
+
+export type ApiClientOptions = {
+  transport?: Transport;
+  /** Limit of the token refresh request. */
+  refreshTimeoutMs?: number;
+};
+
+const nonJsonMessage = `Сервер вернул не-JSON ответ. Для регистрации нужен адрес https://${siteHost}`;
+
+function charsetOf(contentType: string | undefined): string {
+  const m = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '');
+  return m ? m[1].toLowerCase() : 'latin1';
+}
+
+/** Answers become JSON objects: {} for 204, {data: v} for non-object JSON, {raw} for non-JSON. */
+export function decodeResponse(response: HttpResponse): JsonObject {
+  if (response.status === 204) return {};
+  const text = decodeUtf8Strict(response.body);
+  if (text !== null) {
+    try {
+      const value = JSON.parse(text) as Json;
+      return isJsonObject(value) ? value : { data: value };
+    } catch {
+      // not JSON: fall through to raw
+    }
+  }
+  const charset = charsetOf(response.headers['content-type']);
+  const raw =
+    charset === 'utf-8' || charset === 'utf8'
+      ? new TextDecoder().decode(response.body)
+      : decodeLatin1(response.body);
+  return { raw };
+}
+
+function present(o: JsonObject, key: string): boolean {
+  return o[key] !== undefined && o[key] !== null;
+}
+
+function firstMessage(o: JsonObject, keys: readonly string[]): string | null {
+  for (const k of keys) if (present(o, k)) return textForm(o[k]);
+  return null;
+}
+
+function lastSegment(path: string): string {
+  const parts = path.split(/[/\\]/);
+  return parts[parts.length - 1];
+}
+
+/** The one client of the marketplace service. */
+export class ApiClient {
+  uid = 0;
+
+  private _http: Transport;
+  private _accessToken: string | null = null;
+  private _refreshToken: string | null = null;
+  private _refreshing = false;
+  private _refreshWaiters: ((ok: boolean) => void)[] = [];
+  private readonly _refreshTimeoutMs: number;
+
+  constructor(options: ApiClientOptions = {}) {
+    this._http = options.transport ?? createFetchTransport();
+    this._refreshTimeoutMs = options.refreshTimeoutMs ?? 20_000;
+    this._init();
+  }
+
+  private _init(): void {
+    // Each read lands on its own; a failing store just leaves the token for _ensureAuth.
+    AuthStore.access().then(
+      (v) => (this._accessToken = v),
+      () => undefined,
+    );
+    AuthStore.refresh().then(
+      (v) => (this._refreshToken = v),
+      () => undefined,
+    );
+  }
+
+  private async _ensureAuth(): Promise<void> {
+    if (this._accessToken === null) this._accessToken = await AuthStore.access();
+    if (this._refreshToken === null) this._refreshToken = await AuthStore.refresh();
+  }
+
+  async _loadUid(): Promise<void> {
+    const user = await AuthStore.user();
+    if (user) this.uid = user.id;
+  }
+
+  close(): void {
+    this._http.close();
+  }
+
+  async _request(
+    method: Method,
+    path: string,
+    auth = false,
+    body: JsonObject | null = null,
+    retried = false,
+  ): Promise<JsonObject> {
+    const url = (await AppConfig.baseUrl()) + path;
+    const headers: Record<string, string> = { Accept: 'application/json' };
+    if (auth) {
+      await this._ensureAuth();
+      if (this._accessToken === null) throw new ApiException('Требуется вход');
+      headers.Authorization = `Bearer ${this._accessToken}`;
+    }
+    headers['Content-Type'] = 'application/json';
+    const response = await this._http.send({
+      method,
+      url,
+      headers,
+      body: body === null ? undefined : JSON.stringify(body),
+    });
+
+    if (response.status === 401 && auth && !retried) {
+      if (await this._tryRefresh()) return this._request(method, path, auth, body, true);
+    }
+    const decoded = decodeResponse(response);
+    if (response.status >= 400) {
+      const message = firstMessage(decoded, ['detail', 'error', 'message']);
+      throw new ApiException(message ?? `Ошибка ${response.status}`);
+    }
+    if ('raw' in decoded) throw new ApiException(nonJsonMessage);
+    return decoded;
+  }
+
+  async _tryRefresh(): Promise<boolean> {
+    if (this._refreshing) {
+      return new Promise<boolean>((resolve) => this._refreshWaiters.push(resolve));
+    }
+    this._refreshing = true;
+    let result = false;
+    try {
+      try {
+        result = await this._refreshOnce();
+      } catch {
+        await this._dropSession();
+        result = false;
+      }
+    } finally {
+      this._refreshing = false;
+      const waiters = this._refreshWaiters;
+      this._refreshWaiters = [];
+      for (const resolve of waiters) resolve(result);
+    }
+    return result;
+  }
+
+  private async _refreshOnce(): Promise<boolean> {
+    const url = (await AppConfig.baseUrl()) + '/api/mobile/auth/refresh';
+    const response = await this._http.send({
+      method: 'POST',
+      url,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: JSON.stringify({ refresh: this._refreshToken }),
+      timeoutMs: this._refreshTimeoutMs,
+    });
+    if (response.status !== 200) {
+      await this._dropSession();
+      return false;
+    }
+    const body = decodeUtf8Strict(response.body);
+    if (body === null) throw new DecodeError('Refresh answer is not UTF-8');
+    const value = JSON.parse(body) as Json;
+    if (!isJsonObject(value)) throw new DecodeError('Refresh answer is not an object');
+    const access = text(value, 'access') ?? this._accessToken;
+    this._accessToken = access;
+    await AuthStore.save(access ?? '', this._refreshToken ?? '');
+    return true;
+  }
+
+  private async _dropSession(): Promise<void> {
+    this._accessToken = null;
+    this._refreshToken = null;
+    await AuthStore.clear();
+  }
+
+  // --- listings ---
+
+  async categories(): Promise<Category[]> {
+    const o = await this._request('GET', '/api/mobile/categories?kind=');
+    if (Array.isArray(o.data)) return listOf(o, 'data', Category.fromJson) ?? [];
+    if (Array.isArray(o.results)) return listOf(o, 'results', Category.fromJson) ?? [];
+    return [];
+  }
+
+  async listListings(category: string, page: number, sort: string): Promise<ListingPage> {
+    const pairs: QueryPair[] = [
+      ['page', String(page)],
+      ['page_size', '24'],
+      ['sort', sort],
+    ];
+    if (category) pairs.push(['category', category]);
+    const o = await this._request('GET', `/api/mobile/listings?${buildQuery(pairs)}`);
+    return ListingPage.fromJson(o);
+  }
+
+  async search(p: SearchParams): Promise<ListingPage> {
+    const pairs: QueryPair[] = [
+      ['page', String(p.page)],
+      ['page_size', '24'],
+      ['order', p.order],
+    ];
+    if (p.q) pairs.push(['q', p.q]);
+    if (p.category) pairs.push(['category', p.category]);
+    if (p.condition) pairs.push(['condition', p.condition]);
+    if (p.priceMin != null) pairs.push(['price_min', formatFloat(p.priceMin)]);
+    if (p.priceMax != null) pairs.push(['price_max', formatFloat(p.priceMax)]);
+    if (p.city) pairs.push(['city', p.city]);
+    if (p.lat != null) pairs.push(['lat', formatFloat(p.lat)]);
+    if (p.lon != null) pairs.push(['lon', formatFloat(p.lon)]);
+    if (p.radiusKm != null) pairs.push(['radius_km', formatFloat(p.radiusKm)]);
+    const o = await this._request('GET', `/api/mobile/search?${buildQuery(pairs)}`);
+    return ListingPage.fromJson(o);
+  }
+
+  async listingDetail(id: number): Promise<ListingDetail> {
+    return ListingDetail.fromJson(await this._request('GET', `/api/mobile/listings/${id}`));
+  }
+
+  async favorites(page: number): Promise<ListingPage> {
+    const o = await this._request('GET', `/api/mobile/listings/favorites?page=${page}`, true);
+    return ListingPage.fromJson(o);
+  }
+
+  async toggleFavorite(id: number): Promise<boolean> {
+    const o = await this._request('POST', `/api/mobile/listings/${id}/favorite`, true);
+    return truth(o, 'favorited') ?? false;
+  }
+
+  async myListings(): Promise<ListingPage> {
+    return ListingPage.fromJson(await this._request('GET', '/api/mobile/listings/my?page=1', true));
+  }
+
+  async createListing(body: JsonObject): Promise<ListingDetail> {
+    return ListingDetail.fromJson(await this._request('POST', '/api/mobile/listings', true, body));
+  }
+
+  async deleteListing(id: number): Promise<void> {
+    await this._request('DELETE', `/api/mobile/listings/${id}`, true);
+  }
+
+  async hideListing(id: number): Promise<string> {
+    const o = await this._request('POST', `/api/mobile/listings/${id}/hide`, true);
+    return text(o, 'status') ?? '';
+  }
+
+  async uploadPhotos(photos: readonly PhotoFile[], retried = false): Promise<string[]> {
+    await this._ensureAuth();
+    if (!this._accessToken) throw new ApiException('Требуется вход в аккаунт');
+    const url = (await AppConfig.baseUrl()) + '/api/mobile/media/upload';
+    const response = await this._http.upload({
+      url,
+      headers: { Authorization: `Bearer ${this._accessToken}` },
+      files: photos.map((p) => ({
+        field: 'files',
+        fileName: lastSegment(p.name ?? p.uri),
+        uri: p.uri,
+        contentType: 'application/octet-stream',
+      })),
+    });
+    if ((response.status === 401 || response.status === 500) && !retried) {
+      if (await this._tryRefresh()) return this.uploadPhotos(photos, true);
+    }
+    const decoded = decodeResponse(response);
+    if (response.status < 400) {
+      if (!Array.isArray(decoded.data)) return [];
+      return listOf(decoded, 'data', (e) => required(text(e, 'key'), 'key', 'text')) ?? [];
+    }
+    const message = firstMessage(decoded, ['detail', 'error']);
+    throw new ApiException(message ?? `Ошибка загрузки ${response.status}`);
+  }
+
+  // --- AI ---
+
+  async aiGenerate(listingId: number): Promise<AiStatus> {
+    const o = await this._request('POST', '/api/mobile/ai/generate', true, {
+      listing_id: listingId,
+    });
+    return AiStatus.fromJson(o);
+  }
+
+  async aiStatus(listingId: number): Promise<AiStatus> {
+    return AiStatus.fromJson(
+      await this._request('GET', `/api/mobile/ai/status/${listingId}`, true),
+    );
+  }
+
+  async adminRegenerateAi(listingId: number): Promise<AiStatus> {
+    const o = await this._request('POST', `/api/mobile/ai/admin/regenerate/${listingId}`, true);
+    return AiStatus.fromJson(o);
+  }
+
+  async aiCheck(title: string, description: string): Promise<AiResult> {
+    const o = await this._request('POST', '/api/mobile/ai/check', true, { title, description });
+    return AiResult.fromJson(o);
+  }
+
+  async aiPublish(
+    listingId: number,
+    title: string,
+    description: string,
+    price: string,
+    categoryId: number | null,
+  ): Promise<AiResult> {
+    const body: JsonObject = { listing_id: listingId, title, description };
+    if (price !== '') body.price = price;
+    if (categoryId !== null) body.category_id = categoryId;
+    return AiResult.fromJson(await this._request('POST', '/api/mobile/ai/publish', true, body));
+  }
+
+  // --- chat ---
+
+  async conversations(): Promise<Conversation[]> {
+    await this._loadUid();
+    const o = await this._request('GET', '/api/mobile/chat/conversations', true);
+    return listOf(o, 'results', Conversation.fromJson) ?? [];
+  }
+
+  async conversationMessages(listingId: number): Promise<ChatMessage[]> {
+    await this._loadUid();
+    const o = await this._request('GET', `/api/mobile/chat/conversations/${listingId}`, true);
+    return listOf(o, 'results', ChatMessage.fromJson) ?? [];
+  }
+
+  async startConversation(listingId: number, text: string): Promise<void> {
+    await this._loadUid();
+    await this._request('POST', '/api/mobile/chat/conversations', true, {
+      listing_id: listingId,
+      text,
+    });
+  }
+
+  async sendMessage(listingId: number, text: string): Promise<ChatMessage> {
+    await this._loadUid();
+    const o = await this._request('POST', '/api/mobile/chat/messages', true, {
+      listing_id: listingId,
+      text,
+    });
+    return ChatMessage.fromJson(o);
+  }
+
+  // --- session ---
+
+  async login(username: string, password: string): Promise<TokenPair> {
+    const o = await this._request('POST', '/api/mobile/auth/login', false, { username, password });
+    if (!present(o, 'access') || !present(o, 'refresh')) {
+      throw new ApiException(
+        `Сервер вернул некорректный ответ при входе (нет токенов). Нужен адрес https://${siteHost}`,
+      );
+    }
+    const pair = {
+      access: required(text(o, 'access'), 'access', 'text'),
+      refresh: required(text(o, 'refresh'), 'refresh', 'text'),
+    };
+    this._accessToken = pair.access;
+    this._refreshToken = pair.refresh;
+    return pair;
+  }
+
+  async register(username: string, email: string, password: string, phone: string): Promise<User> {
+    const body: JsonObject = { username, email, password };
+    if (phone !== '') body.phone = phone;
+    const o = await this._request('POST', '/api/mobile/auth/register', false, body);
+    const access = text(o, 'access');
+    const refresh = text(o, 'refresh');
+    const userJson = o.user;
+    if (userJson !== undefined && userJson !== null && !isJsonObject(userJson)) {
+      throw new DecodeError('Bad "user": expected object');
+    }
+    if (access === null || refresh === null) {
+      throw new ApiException('Сервер не вернул токены при регистрации');
+    }
+    const user = User.fromJson(isJsonObject(userJson) ? userJson : o);
+    await AuthStore.save(access, refresh, user);
+    this._accessToken = access;
+    this._refreshToken = refresh;
+    return user;
+  }
+
+  async me(): Promise<User> {
+    const o = await this._request('GET', '/api/mobile/auth/me', true);
+    if (!present(o, 'id'))
+      throw new ApiException('Сервер вернул некорректный ответ профиля (нет id)');
+    return User.fromJson(o);
+  }
+
+  async getProfile(): Promise<Profile> {
+    return Profile.fromJson(await this._request('GET', '/api/mobile/auth/profile', true));
+  }
+
+  async updateProfile(u: ProfileUpdate = {}): Promise<Profile> {
+    const body: JsonObject = {};
+    if (u.displayName !== undefined) body.display_name = u.displayName;
+    if (u.phone !== undefined) body.phone = u.phone;
+    if (u.bio !== undefined) body.bio = u.bio;
+    if (u.city !== undefined) body.city = u.city;
+    if (u.showPhone !== undefined) body.show_phone = u.showPhone;
+    if (u.showBio !== undefined) body.show_bio = u.showBio;
+    if (u.showCity !== undefined) body.show_city = u.showCity;
+    if (u.showAvatar !== undefined) body.show_avatar = u.showAvatar;
+    return Profile.fromJson(await this._request('PATCH', '/api/mobile/auth/profile', true, body));
+  }
+
+  async pairNew(): Promise<Pairing> {
+    return Pairing.fromJson(await this._request('POST', '/api/mobile/pairing/new', true));
+  }
+
+  async pairExchange(code: string): Promise<User> {
+    const o = await this._request('POST', '/api/mobile/pairing/exchange', false, { code });
+    const userJson = o.user;
+    if (!isJsonObject(userJson)) throw new DecodeError('Bad "user": expected object');
+    const access = required(text(o, 'access'), 'access', 'text');
+    const refresh = required(text(o, 'refresh'), 'refresh', 'text');
+    const user = User.fromJson(userJson);
+    await AuthStore.save(access, refresh, user);
+    this._accessToken = access;
+    this._refreshToken = refresh;
+    return user;
+  }
+
+  async logout(): Promise<void> {
+    await AuthStore.clear();
+    this._accessToken = null;
+    this._refreshToken = null;
+  }
+}

@@ -1,0 +1,48 @@
+import type { User } from '@/core/models/models';
+import { preferences } from '@/platform/preferences';
+import { secureStore } from '@/platform/secureStore';
+
+const accessKey = 'jwt_access';
+const refreshKey = 'jwt_refresh';
+const uidKey = 'jwt_uid';
+const unameKey = 'jwt_uname';
+const uemailKey = 'jwt_uemail';
+
+/** The stored session: tokens in the secure store, the user's id, name and e-mail in preferences. */
+export const AuthStore = {
+  access(): Promise<string | null> {
+    return secureStore.get(accessKey);
+  },
+
+  refresh(): Promise<string | null> {
+    return secureStore.get(refreshKey);
+  },
+
+  async save(access: string, refresh: string, user?: User): Promise<void> {
+    await secureStore.set(accessKey, access);
+    await secureStore.set(refreshKey, refresh);
+    if (user) {
+      await preferences.setInt(uidKey, user.id);
+      await preferences.setString(unameKey, user.username);
+      await preferences.setString(uemailKey, user.email);
+    }
+  },
+
+  async user(): Promise<User | null> {
+    const id = await preferences.getInt(uidKey);
+    if (id === null) return null;
+    return {
+      id,
+      username: (await preferences.getString(unameKey)) ?? '',
+      email: (await preferences.getString(uemailKey)) ?? '',
+    };
+  },
+
+  async clear(): Promise<void> {
+    await secureStore.remove(accessKey);
+    await secureStore.remove(refreshKey);
+    await preferences.remove(uidKey);
+    await preferences.remove(unameKey);
+    await preferences.remove(uemailKey);
+  },
+};

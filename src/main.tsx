@@ -1,0 +1,84 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppConfig } from '@/config/AppConfig';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { ErrorBoundary } from '@/core/widgets/ErrorView';
+import { navigationRef } from '@/navigation/navigationRef';
+import { RootStack } from '@/navigation/RootStack';
+import { AppState } from '@/state/AppState';
+import { AppProviders } from '@/state/context';
+import { LocaleService } from '@/state/LocaleService';
+
+/** Root view: owns the language service and the application state for the app's life. */
+export function MorvikApp({
+  createAppState = () => new AppState(),
+  createLocale = () => new LocaleService(),
+}: {
+  createAppState?: () => AppState;
+  createLocale?: () => LocaleService;
+}) {
+  const [locale] = useState(createLocale);
+  const [appState] = useState(createAppState);
+  useEffect(
+    () => () => {
+      appState.dispose();
+      locale.dispose();
+    },
+    [appState, locale],
+  );
+  // Follow language changes at the top so navigation and toolkit texts re-localise too.
+  useSyncExternalStore(locale.subscribe, () => locale.version);
+  const paperTheme = AppTheme.light();
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <AppProviders appState={appState} locale={locale}>
+          <PaperProvider theme={paperTheme}>
+            <ErrorBoundary>
+              <NavigationContainer
+                ref={navigationRef}
+                theme={AppTheme.navigation}
+                documentTitle={{ formatter: () => 'Morvik' }}
+              >
+                <RootStack />
+              </NavigationContainer>
+            </ErrorBoundary>
+          </PaperProvider>
+        </AppProviders>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+/**
+ * Entry point. Registration with the platform must happen synchronously, so the component handed
+ * back renders nothing until the stored base address is in memory, then the app.
+ */
+export function main(): ComponentType {
+  const baseUrl = AppConfig.baseUrl().then((url) => {
+    AppConfig.startupBaseUrl = url;
+  });
+  return function Entry() {
+    const [loaded, setLoaded] = useState(false);
+    const [failure, setFailure] = useState<unknown>(null);
+    useEffect(() => {
+      baseUrl.then(
+        () => setLoaded(true),
+        (e: unknown) => setFailure(e ?? new Error('base address unavailable')),
+      );
+    }, []);
+    // Without the base address the app does not start.
+    if (failure) throw failure;
+    return loaded ? <MorvikApp /> : null;
+  };
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

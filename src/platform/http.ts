@@ -1,0 +1,109 @@
+import { appendFilePart } from './filePart';
+
+export type HttpRequest = {
+  method: string;
+  url: string;
+  headers: Record<string, string>;
+  /** Text bodies go out as UTF-8. */
+  body?: string;
+  /** Abort and fail after this many milliseconds. */
+  timeoutMs?: number;
+};
+
+export type FilePart = {
+  field: string;
+  fileName: string;
+  /** file://, content://, blob: or data: address of the file. */
+  uri: string;
+  contentType: string;
+};
+
+export type UploadRequest = {
+  url: string;
+  headers: Record<string, string>;
+  files: FilePart[];
+};
+
+export type HttpResponse = {
+  status: number;
+  /** Header names in lower case. */
+  headers: Record<string, string>;
+  body: Uint8Array;
+};
+
+export interface Transport {
+  send(request: HttpRequest): Promise<HttpResponse>;
+  /** multipart/form-data POST; the platform streams each file from its address. */
+  upload(request: UploadRequest): Promise<HttpResponse>;
+  close(): void;
+}
+
+export class TimeoutError extends Error {
+  constructor(ms: number) {
+    super(`Request timed out after ${ms} ms`);
+    this.name = 'TimeoutError';
+  }
+}
+
+type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
+
+async function readResponse(res: Response): Promise<HttpResponse> {
+  const headers: Record<string, string> = {};
+  res.headers.forEach((value, name) => {
+    headers[name.toLowerCase()] = value;
+  });
+  let body: Uint8Array;
+  try {
+    body = new Uint8Array(await res.arrayBuffer());
+  } catch {
+    body = new TextEncoder().encode(await res.text());
+  }
+  return { status: res.status, headers, body };
+}
+
+async function withTimeout<T>(
+  timeoutMs: number | undefined,
+  run: (signal: AbortSignal | undefined) => Promise<T>,
+): Promise<T> {
+  if (timeoutMs === undefined) return run(undefined);
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, timeoutMs);
+  try {
+    return await run(controller.signal);
+  } catch (e) {
+    throw timedOut ? new TimeoutError(timeoutMs) : e;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Transport over the platform's fetch; connections are pooled by the platform. */
+export function createFetchTransport(fetchImpl: FetchLike = (u, i) => fetch(u, i)): Transport {
+  let closed = false;
+  const guard = () => {
+    if (closed) throw new Error('HTTP client is closed');
+  };
+  return {
+    async send({ method, url, headers, body, timeoutMs }) {
+      guard();
+      return withTimeout(timeoutMs, async (signal) => {
+        const res = await fetchImpl(url, { method, headers, body, signal });
+        return readResponse(res);
+      });
+    },
+    async upload({ url, headers, files }) {
+      guard();
+      const form = new FormData();
+      for (const part of files) await appendFilePart(form, part);
+      const res = await fetchImpl(url, { method: 'POST', headers, body: form });
+      return readResponse(res);
+    },
+    close() {
+      closed = true;
+    },
+  };
+}

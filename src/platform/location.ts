@@ -1,0 +1,28 @@
+import * as Location from 'expo-location';
+
+export type Permission = 'granted' | 'denied' | 'deniedForever';
+export type Position = { latitude: number; longitude: number };
+
+function toPermission(p: Location.LocationPermissionResponse): Permission {
+  if (p.granted) return 'granted';
+  // "undetermined" and a plain refusal both still allow asking again.
+  return p.canAskAgain ? 'denied' : 'deniedForever';
+}
+
+export const location = {
+  servicesEnabled(): Promise<boolean> {
+    return Location.hasServicesEnabledAsync();
+  },
+  async checkPermission(): Promise<Permission> {
+    return toPermission(await Location.getForegroundPermissionsAsync());
+  },
+  async requestPermission(): Promise<Permission> {
+    return toPermission(await Location.requestForegroundPermissionsAsync());
+  },
+  async currentPosition(): Promise<Position> {
+    const p = await Location.getCurrentPositionAsync();
+    return { latitude: p.coords.latitude, longitude: p.coords.longitude };
+  },
+};
+
+export type LocationService = typeof location;

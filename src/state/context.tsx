@@ -1,0 +1,53 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+
+import type { AppState } from './AppState';
+import type { Lang, LocaleService } from './LocaleService';
+
+const AppStateContext = createContext<AppState | null>(null);
+const LocaleContext = createContext<LocaleService | null>(null);
+
+export function AppProviders({
+  appState,
+  locale,
+  children,
+}: {
+  appState: AppState;
+  locale: LocaleService;
+  children: ReactNode;
+}) {
+  return (
+    <LocaleContext.Provider value={locale}>
+      <AppStateContext.Provider value={appState}>{children}</AppStateContext.Provider>
+    </LocaleContext.Provider>
+  );
+}
+
+/** The application state; the calling view re-renders on each of its notifications. */
+export function useAppState(): AppState {
+  const state = useContext(AppStateContext);
+  if (!state) throw new Error('useAppState must be used inside AppProviders');
+  useSyncExternalStore(state.subscribe, () => state.version);
+  return state;
+}
+
+/** The application state without subscribing: for handlers that only act on it. */
+export function useAppStateRef(): AppState {
+  const state = useContext(AppStateContext);
+  if (!state) throw new Error('useAppStateRef must be used inside AppProviders');
+  return state;
+}
+
+export type L10n = {
+  l10n: LocaleService;
+  tr: (key: string) => string;
+  lang: Lang;
+};
+
+/** Catalogue lookup in the current language; the calling view follows language changes. */
+export function useL10n(): L10n {
+  const l10n = useContext(LocaleContext);
+  if (!l10n) throw new Error('useL10n must be used inside AppProviders');
+  useSyncExternalStore(l10n.subscribe, () => l10n.version);
+  const lang = l10n.locale;
+  return { l10n, lang, tr: (key) => l10n.t(key) };
+}

@@ -1,0 +1,37 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { ApiClient } from '@/core/api/ApiClient';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { AppState } from '@/state/AppState';
+import { AppProviders } from '@/state/context';
+import { LocaleService } from '@/state/LocaleService';
+import { createNodeTransport } from '@/platform/testing/nodeTransport';
+
+/** A client that talks to a real local server (the base address comes from the preferences). */
+export function testApi(): ApiClient {
+  return new ApiClient({ transport: createNodeTransport() });
+}
+
+/** Renders `ui` with the app's providers, its theme and a navigation container. */
+export async function renderWithApp(
+  ui: ReactElement,
+  {
+    appState = new AppState(testApi()),
+    locale = new LocaleService(),
+  }: { appState?: AppState; locale?: LocaleService } = {},
+) {
+  const result = await render(
+    <SafeAreaProvider>
+      <AppProviders appState={appState} locale={locale}>
+        <PaperProvider theme={AppTheme.light()}>
+          <NavigationContainer>{ui}</NavigationContainer>
+        </PaperProvider>
+      </AppProviders>
+    </SafeAreaProvider>,
+  );
+  return { ...result, appState, locale };
+}
