@@ -13,6 +13,7 @@ import { HomeScreen } from '@/features/home/HomeScreen';
 import { MyListingsScreen } from '@/features/my_listings/MyListingsScreen';
 import { ProfileScreen } from '@/features/profile/ProfileScreen';
 import { SearchScreen } from '@/features/search/SearchScreen';
+import type { L10nKey } from '@/l10n/catalogue';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useAppState, useL10n } from '@/state/context';
 import { useMounted } from '@/state/useMounted';
@@ -21,7 +22,7 @@ type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 type Tab = {
   screen: ComponentType;
-  label: string;
+  label: L10nKey;
   icon: IconName;
   selectedIcon: IconName;
 };

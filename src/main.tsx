@@ -8,6 +8,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppConfig } from '@/config/AppConfig';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { ErrorBoundary } from '@/core/widgets/ErrorView';
+import { SnackProvider } from '@/core/widgets/Snack';
 import { navigationRef } from '@/navigation/navigationRef';
 import { RootStack } from '@/navigation/RootStack';
 import { AppState } from '@/state/AppState';
@@ -40,15 +41,17 @@ export function MorvikApp({
       <SafeAreaProvider>
         <AppProviders appState={appState} locale={locale}>
           <PaperProvider theme={paperTheme}>
-            <ErrorBoundary>
-              <NavigationContainer
-                ref={navigationRef}
-                theme={AppTheme.navigation}
-                documentTitle={{ formatter: () => 'Morvik' }}
-              >
-                <RootStack />
-              </NavigationContainer>
-            </ErrorBoundary>
+            <SnackProvider>
+              <ErrorBoundary>
+                <NavigationContainer
+                  ref={navigationRef}
+                  theme={AppTheme.navigation}
+                  documentTitle={{ formatter: () => 'Morvik' }}
+                >
+                  <RootStack />
+                </NavigationContainer>
+              </ErrorBoundary>
+            </SnackProvider>
           </PaperProvider>
         </AppProviders>
       </SafeAreaProvider>

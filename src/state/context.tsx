@@ -1,5 +1,7 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
+import type { L10nKey } from '@/l10n/catalogue';
+
 import type { AppState } from './AppState';
 import type { Lang, LocaleService } from './LocaleService';
 
@@ -39,7 +41,7 @@ export function useAppStateRef(): AppState {
 
 export type L10n = {
   l10n: LocaleService;
-  tr: (key: string) => string;
+  tr: (key: L10nKey) => string;
   lang: Lang;
 };
 

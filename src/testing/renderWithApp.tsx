@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ApiClient } from '@/core/api/ApiClient';
 import { AppTheme } from '@/core/theme/AppTheme';
+import { SnackProvider } from '@/core/widgets/Snack';
 import { AppState } from '@/state/AppState';
 import { AppProviders } from '@/state/context';
 import { LocaleService } from '@/state/LocaleService';
@@ -28,7 +29,9 @@ export async function renderWithApp(
     <SafeAreaProvider>
       <AppProviders appState={appState} locale={locale}>
         <PaperProvider theme={AppTheme.light()}>
-          <NavigationContainer>{ui}</NavigationContainer>
+          <SnackProvider>
+            <NavigationContainer>{ui}</NavigationContainer>
+          </SnackProvider>
         </PaperProvider>
       </AppProviders>
     </SafeAreaProvider>,

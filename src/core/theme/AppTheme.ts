@@ -1,5 +1,6 @@
 import { DefaultTheme as NavigationDefault, type Theme } from '@react-navigation/native';
-import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
+import { createElement, type ReactElement } from 'react';
+import { MD3LightTheme, TextInput, type MD3Theme } from 'react-native-paper';
 
 import { palette } from './palette';
 
@@ -43,9 +44,39 @@ const navigation: Theme = {
   },
 };
 
+/** Props of a text field with the app's decoration: white fill, 12 radius, muted label and icon. */
+export type FieldDeco = {
+  label: string;
+  mode: 'outlined';
+  left: ReactElement;
+  outlineColor: string;
+  activeOutlineColor: string;
+  textColor: string;
+  outlineStyle: { borderRadius: number; borderWidth: number };
+  style: { backgroundColor: string };
+  contentStyle: { paddingHorizontal: number };
+  disabled: false;
+};
+
+function fieldDeco(label: string, icon: string): FieldDeco {
+  return {
+    label,
+    mode: 'outlined',
+    left: createElement(TextInput.Icon, { icon, color: palette.muted, forceTextInputFocus: false }),
+    outlineColor: palette.border,
+    activeOutlineColor: palette.accent,
+    textColor: palette.text,
+    outlineStyle: { borderRadius: 12, borderWidth: 1 },
+    style: { backgroundColor: palette.surface },
+    contentStyle: { paddingHorizontal: 16 },
+    disabled: false,
+  };
+}
+
 /** The one light theme of the app, for the component library and for navigation. */
 export const AppTheme = {
   colors,
   light: (): MD3Theme => light,
   navigation,
+  fieldDeco,
 };

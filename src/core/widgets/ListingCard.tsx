@@ -1,0 +1,77 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Listing } from '@/core/models/models';
+import { palette } from '@/core/theme/palette';
+import { useL10n } from '@/state/context';
+
+import { CachedImage } from './CachedImage';
+import { formatPrice } from './formatPrice';
+import { timeAgo } from './timeAgo';
+
+/** "city", plus " - N km" when the service gave a distance. */
+export function placeText(listing: Listing, km: string): string {
+  if (listing.distance_km === null) return listing.city;
+  return `${listing.city} - ${Math.round(listing.distance_km)} ${km}`;
+}
+
+/** The tile of one listing in the feed, the search results and the favourites. */
+export const ListingCard = memo(function ListingCard({
+  listing,
+  onTap,
+}: {
+  listing: Listing;
+  onTap: () => void;
+}) {
+  const { tr, lang } = useL10n();
+  const title = listing.title || tr('no_title');
+  const image = listing.primary_image;
+  return (
+    <Pressable
+      style={styles.card}
+      onPress={onTap}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      testID={`listing-card-${listing.id}`}
+    >
+      {image ? (
+        <CachedImage uri={image} style={styles.image} />
+      ) : (
+        <View style={[styles.image, styles.placeholder]}>
+          <MaterialCommunityIcons name="image-outline" size={36} color={palette.muted} />
+        </View>
+      )}
+      <View style={styles.body}>
+        <Text style={styles.price}>{formatPrice(listing, lang)}</Text>
+        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+          {title}
+        </Text>
+        <View style={styles.row}>
+          <Text style={styles.place} numberOfLines={1} ellipsizeMode="tail">
+            {placeText(listing, tr('km'))}
+          </Text>
+          <Text style={styles.age}>{timeAgo(listing.created_at, lang)}</Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: palette.surface,
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: 18,
+    overflow: 'hidden',
+  },
+  image: { width: '100%', height: 150 },
+  placeholder: { backgroundColor: palette.soft, alignItems: 'center', justifyContent: 'center' },
+  body: { padding: 12 },
+  price: { fontSize: 18, fontWeight: '800', color: palette.text },
+  title: { marginTop: 4, fontSize: 14, color: palette.text },
+  row: { marginTop: 6, flexDirection: 'row', alignItems: 'center' },
+  place: { flex: 1, fontSize: 12, color: palette.muted },
+  age: { fontSize: 12, color: palette.muted, marginLeft: 8 },
+});

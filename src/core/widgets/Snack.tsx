@@ -1,0 +1,53 @@
+import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { palette } from '@/core/theme/palette';
+
+type SnackOptions = { error?: boolean; duration?: number };
+type Snack = { text: string; error: boolean; duration: number; id: number };
+
+type ShowSnack = (text: string, options?: SnackOptions) => void;
+
+const SnackContext = createContext<ShowSnack | null>(null);
+
+/** Hosts the app's one snack bar; a new message replaces the one shown. */
+export function SnackProvider({ children }: { children: ReactNode }) {
+  const [snack, setSnack] = useState<Snack | null>(null);
+  const show = useCallback<ShowSnack>((text, options = {}) => {
+    setSnack((prev) => ({
+      text,
+      error: options.error ?? false,
+      duration: options.duration ?? 4000,
+      id: (prev?.id ?? 0) + 1,
+    }));
+  }, []);
+  const value = useMemo(() => show, [show]);
+  return (
+    <SnackContext.Provider value={value}>
+      {children}
+      <Snackbar
+        key={snack?.id}
+        visible={snack !== null}
+        onDismiss={() => setSnack(null)}
+        duration={snack?.duration ?? 4000}
+        style={snack?.error ? styles.error : undefined}
+        theme={snack?.error ? { colors: { inverseOnSurface: palette.white } } : undefined}
+        testID="snackbar"
+      >
+        {snack?.text ?? ''}
+      </Snackbar>
+    </SnackContext.Provider>
+  );
+}
+
+/** Shows a 4-second snack bar; `{ error: true }` is white text on the danger colour. */
+export function useSnack(): ShowSnack {
+  const show = useContext(SnackContext);
+  if (!show) throw new Error('useSnack must be used inside SnackProvider');
+  return show;
+}
+
+const styles = StyleSheet.create({
+  error: { backgroundColor: palette.danger },
+});
