@@ -1,7 +1,216 @@
-import { PendingScreen } from '@/core/widgets/PendingScreen';
-import { useL10n } from '@/state/context';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { memo, useCallback, useEffect, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Button } from 'react-native-paper';
 
+import type { Conversation } from '@/core/models/models';
+import { palette } from '@/core/theme/palette';
+import { AppBar } from '@/core/widgets/AppBar';
+import { CachedImage } from '@/core/widgets/CachedImage';
+import type { RootStackParamList } from '@/navigation/routes';
+import { useAppStateRef, useL10n } from '@/state/context';
+import { useMounted } from '@/state/useMounted';
+
+/** The chat tab: one row per conversation, loaded once and again only on the user's request. */
 export function ChatScreen() {
+  const app = useAppStateRef();
   const { tr } = useL10n();
-  return <PendingScreen title={tr('chat_title')} />;
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const mounted = useMounted();
+  const [conversations, setConversations] = useState<readonly Conversation[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [error, setError] = useState<string | null>(null);
+
+  const _load = useCallback(async () => {
+    setLoading(true);
+    setError(null);
+    try {
+      const list = await app.api.conversations();
+      if (!mounted()) return;
+      setConversations(list);
+      setLoading(false);
+    } catch (e) {
+      if (!mounted()) return;
+      setError(String(e));
+      setLoading(false);
+    }
+  }, [app, mounted]);
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const _open = useCallback(
+    (conversation: Conversation) =>
+      navigation.navigate('Conversation', {
+        listingId: conversation.listing_id,
+        otherUserName: conversation.other_user_name,
+      }),
+    [navigation],
+  );
+
+  const _body = () => {
+    if (loading) {
+      return (
+        <View style={styles.center} testID="chat-loading">
+          <ActivityIndicator size="large" color={palette.accent} />
+        </View>
+      );
+    }
+    if (error !== null) {
+      // The pipeline words a bare 404 as "Ошибка 404": the service has no chat yet.
+      const unavailable = error.includes('404');
+      return (
+        <View style={styles.center}>
+          <MaterialCommunityIcons name="chat-outline" size={64} color={palette.muted} />
+          <Text style={styles.errorText}>{unavailable ? tr('chat_not_available') : error}</Text>
+          {!unavailable && (
+            <Button
+              mode="contained"
+              onPress={() => void _load()}
+              style={styles.retry}
+              accessibilityLabel={tr('retry')}
+            >
+              {tr('retry')}
+            </Button>
+          )}
+        </View>
+      );
+    }
+    if (conversations.length === 0) {
+      return (
+        <View style={styles.center}>
+          <Text style={styles.emptyText}>{tr('chat_empty')}</Text>
+        </View>
+      );
+    }
+    return (
+      <FlatList
+        testID="chat-list"
+        data={conversations}
+        keyExtractor={(c) => String(c.listing_id)}
+        renderItem={({ item }) => <ConversationRow conversation={item} onOpen={_open} />}
+        contentContainerStyle={styles.list}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => void _load()}
+            colors={[palette.accent]}
+            tintColor={palette.accent}
+          />
+        }
+        initialNumToRender={12}
+        maxToRenderPerBatch={10}
+        windowSize={7}
+        removeClippedSubviews
+      />
+    );
+  };
+
+  return (
+    <View style={styles.page}>
+      <AppBar title={tr('chat_title')} />
+      {_body()}
+    </View>
+  );
 }
+
+const ConversationRow = memo(function ConversationRow({
+  conversation,
+  onOpen,
+}: {
+  conversation: Conversation;
+  onOpen: (conversation: Conversation) => void;
+}) {
+  const { tr } = useL10n();
+  const image = conversation.listing_primary_image;
+  const last = conversation.last_message || tr('chat_no_msg');
+  const unread = conversation.unread_count;
+  return (
+    <Pressable
+      style={styles.row}
+      android_ripple={{ color: palette.soft }}
+      onPress={() => onOpen(conversation)}
+      accessibilityRole="button"
+      accessibilityLabel={`${conversation.listing_title}. ${last}`}
+      testID={`conversation-${conversation.listing_id}`}
+    >
+      <View style={styles.thumb}>
+        <MaterialCommunityIcons
+          name="image-outline"
+          size={24}
+          color={palette.muted}
+          testID="thumb-placeholder"
+        />
+        {image ? <CachedImage uri={image} style={styles.thumbImage} contentFit="cover" /> : null}
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {conversation.listing_title}
+        </Text>
+        <Text style={styles.last} numberOfLines={1} ellipsizeMode="tail">
+          {last}
+        </Text>
+      </View>
+      {unread > 0 && (
+        <View style={styles.badge} testID="unread-badge">
+          <Text style={styles.badgeText}>{unread}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  errorText: { marginTop: 12, textAlign: 'center', color: palette.text, fontSize: 15 },
+  retry: { marginTop: 16 },
+  emptyText: { textAlign: 'center', color: palette.muted, fontSize: 15, lineHeight: 22 },
+  // Room at the end so the shell's add button never hides the last row.
+  list: { paddingHorizontal: 12, paddingTop: 4, paddingBottom: 88 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.surface,
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: 14,
+    padding: 12,
+    marginBottom: 8,
+    minHeight: 72,
+    overflow: 'hidden',
+  },
+  thumb: {
+    width: 48,
+    height: 48,
+    borderRadius: 10,
+    overflow: 'hidden',
+    backgroundColor: palette.soft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  thumbImage: { ...StyleSheet.absoluteFillObject, width: 48, height: 48 },
+  texts: { flex: 1, marginLeft: 12, marginRight: 8 },
+  title: { fontSize: 15, fontWeight: '600', color: palette.text },
+  last: { fontSize: 13, color: palette.muted, marginTop: 3 },
+  badge: {
+    minWidth: 22,
+    height: 22,
+    borderRadius: 11,
+    paddingHorizontal: 7,
+    backgroundColor: palette.danger,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { color: palette.white, fontSize: 12, fontWeight: '700' },
+});
