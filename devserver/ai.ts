@@ -152,7 +152,7 @@ export function extractSpecs(text: string): string[] {
   const specs: string[] = [];
   const brand = BRANDS.find(([, words]) => words.some((word) => folded.includes(word)));
   if (brand) specs.push(`Бренд: ${brand[0]}`);
-  const memory = /(\d{2,4})\s*(гб|gb|тб|tb)\b/i.exec(text);
+  const memory = /(\d{1,4})\s*(гб|gb|тб|tb)(?!\p{L})/iu.exec(text);
   if (memory) {
     const unit = /^[тt]/i.test(memory[2]) ? 'ТБ' : 'ГБ';
     specs.push(`Память: ${memory[1]} ${unit}`);
@@ -170,8 +170,24 @@ export function extractSpecs(text: string): string[] {
   return specs;
 }
 
+const BRAND_SPELLING: readonly [RegExp, string][] = [
+  [/\biphone\b/gi, 'iPhone'],
+  [/\bipad\b/gi, 'iPad'],
+  [/\bmacbook\b/gi, 'MacBook'],
+  [/\bairpods\b/gi, 'AirPods'],
+  [/\bplaystation\b/gi, 'PlayStation'],
+];
+
+/** Upper-cases the first letter, leaving names such as iPhone as they are spelt. */
 function capitalise(text: string): string {
-  return text ? text[0].toUpperCase() + text.slice(1) : text;
+  const spelt = BRAND_SPELLING.reduce((t, [pattern, name]) => t.replace(pattern, name), text);
+  if (!spelt || /^[a-z]+[A-Z]/.test(spelt)) return spelt;
+  return spelt[0].toUpperCase() + spelt.slice(1);
+}
+
+/** Lower-cases a leading ordinary Russian word so the title reads inside a sentence. */
+function inSentence(title: string): string {
+  return /^[А-ЯЁ][а-яё]/.test(title) ? title[0].toLowerCase() + title.slice(1) : title;
 }
 
 function sentence(text: string): string {
@@ -179,8 +195,16 @@ function sentence(text: string): string {
   return /[.!?…]$/.test(trimmed) ? trimmed : `${trimmed}.`;
 }
 
+/** Clauses of a short text; a dot ends one only before a capital, so "р. 52" stays whole. */
+function clauses(text: string): string[] {
+  return text
+    .split(/[,;!?\n]+|\.(?:\s+(?=[A-ZА-ЯЁ])|\s*$)/)
+    .map((s) => s.trim())
+    .filter(Boolean);
+}
+
 function titleFrom(text: string): string {
-  const first = text.split(/[,.;!\n]/)[0].trim();
+  const first = clauses(text)[0] ?? '';
   if (first.length <= 70) return capitalise(first);
   const cut = first.slice(0, 70);
   return capitalise(cut.slice(0, cut.lastIndexOf(' ') > 30 ? cut.lastIndexOf(' ') : 70));
@@ -221,11 +245,9 @@ export function generateText(input: AiInput, categories: readonly Category[]): A
   const specs = extractSpecs(source);
   const isNew = specs.includes('Состояние: новое');
   const parts: string[] = [];
-  parts.push(`Продаю ${title.length > 1 ? title[0].toLowerCase() + title.slice(1) : title}.`);
-  const rest = source
-    .split(/[,.;!\n]/)
+  parts.push(`Предлагаю к продаже: ${inSentence(title)}.`);
+  const rest = clauses(source)
     .slice(1)
-    .map((s) => s.trim())
     .filter((s) => s.length > 2);
   if (rest.length) parts.push(sentence(rest.join(', ')));
   parts.push(
