@@ -1,0 +1,32 @@
+import type { JsonObject } from '@/core/models/json';
+
+import { readDecimal } from './decimal';
+
+/** The price field's number: a decimal comma counts as a point; anything else is null. */
+export function parsePrice(text: string): number | null {
+  return readDecimal(text.replace(/,/g, '.'));
+}
+
+export type WizardInput = {
+  price: string;
+  description: string;
+  city: string;
+  latitude: number | null;
+  longitude: number | null;
+};
+
+/** The new listing's fields, in the order the service documents them; the AI writes the title. */
+export function buildListingFields(input: WizardInput): JsonObject {
+  return {
+    title: '',
+    description: input.description.trim(),
+    price: parsePrice(input.price),
+    currency: 'RUB',
+    city: input.city === '' ? 'Не указан' : input.city,
+    country: 'Россия',
+    latitude: input.latitude,
+    longitude: input.longitude,
+    condition: 'used',
+    kind: 'goods',
+  };
+}

@@ -1,0 +1,38 @@
+import * as ImagePicker from 'expo-image-picker';
+
+/** A picked photo: the platform's file address, and the file name when the picker knows it. */
+export type PickedPhoto = { uri: string; name?: string };
+
+function toPhotos(result: ImagePicker.ImagePickerResult): PickedPhoto[] | null {
+  if (result.canceled || result.assets.length === 0) return null;
+  return result.assets.map((a) => (a.fileName ? { uri: a.uri, name: a.fileName } : { uri: a.uri }));
+}
+
+export const imagePicker = {
+  /** One photo from the rear camera; null when the user cancels. */
+  async takePhoto(): Promise<PickedPhoto[] | null> {
+    const permission = await ImagePicker.requestCameraPermissionsAsync();
+    if (!permission.granted) throw new Error('Camera permission denied');
+    const result = await ImagePicker.launchCameraAsync({
+      mediaTypes: ['images'],
+      cameraType: ImagePicker.CameraType.back,
+      quality: 0.8,
+      exif: true,
+    });
+    return toPhotos(result);
+  },
+
+  /** Any number of photos from the gallery, in the order picked; null when none are. */
+  async pickFromGallery(): Promise<PickedPhoto[] | null> {
+    const result = await ImagePicker.launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      allowsMultipleSelection: true,
+      selectionLimit: 0,
+      quality: 0.8,
+      exif: true,
+    });
+    return toPhotos(result);
+  },
+};
+
+export type ImagePickerService = typeof imagePicker;
