@@ -1,0 +1,161 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { AppConfig } from '@/config/AppConfig';
+import { ApiClient } from '@/core/api/ApiClient';
+import {
+  startTestServer,
+  type Reply,
+  type Seen,
+  type TestServer,
+} from '@/core/api/testing/testServer';
+import type { JsonObject } from '@/core/models/json';
+import { fakeLocation, fakePreferences, fakeSecureStore } from '@/platform/testing/fakes';
+import { createNodeTransport } from '@/platform/testing/nodeTransport';
+
+import { AppState } from './AppState';
+
+const listing = { id: 41, title: '', status: 'draft' };
+
+let server: TestServer;
+let routes: Record<string, (req: Seen) => Reply>;
+let dir: string;
+let photo: string;
+
+function body(): JsonObject {
+  return { title: '', description: 'iPhone', price: 100, city: 'Москва' };
+}
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}
+
+/** An AppState whose stage history is recorded at every notification. */
+async function create() {
+  const state = new AppState(new ApiClient({ transport: createNodeTransport() }));
+  await settle();
+  const stages: string[] = [];
+  const active: boolean[] = [];
+  state.subscribe(() => {
+    stages.push(`${state.bgStatus}/${state.bgFinishedCount}`);
+    active.push(state.bgCreateActive);
+  });
+  return { state, stages, active };
+}
+
+beforeEach(async () => {
+  AppConfig.resetForTests();
+  fakeLocation.enabled = false;
+  routes = {
+    'POST /api/mobile/media/upload': () => ({ json: [{ key: 'k1' }, { key: 'k2' }] }),
+    'POST /api/mobile/listings': () => ({ status: 201, json: listing }),
+    'POST /api/mobile/ai/generate': () => ({ json: { status: 'pending' } }),
+  };
+  server = await startTestServer((req) => {
+    const route = routes[`${req.method} ${req.path}`];
+    return route ? route(req) : { status: 404, json: { detail: 'no route' } };
+  });
+  fakePreferences.data.set('base_url', server.url);
+  fakeSecureStore.data.set('jwt_access', 'tok');
+  dir = mkdtempSync(join(tmpdir(), 'bg-create-'));
+  photo = join(dir, 'item.jpg');
+  writeFileSync(photo, 'jpeg bytes');
+});
+
+afterEach(async () => {
+  await server.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+const requests = () => server.seen.map((s) => `${s.method} ${s.path}`);
+
+describe('background creation', () => {
+  test('uploads, creates with the keys, starts the AI, and ends in "done"', async () => {
+    const { state, stages, active } = await create();
+    expect(state.bgCreateActive).toBe(false);
+    const fields = body();
+    await state.startBackgroundCreate([{ uri: `file://${photo}` }], fields);
+
+    expect(requests()).toEqual([
+      'POST /api/mobile/media/upload',
+      'POST /api/mobile/listings',
+      'POST /api/mobile/ai/generate',
+    ]);
+    expect(JSON.parse(server.seen[1].body.toString())).toEqual({
+      ...body(),
+      image_keys: ['k1', 'k2'],
+    });
+    expect(JSON.parse(server.seen[2].body.toString())).toEqual({ listing_id: 41 });
+    // The caller's object carries the keys afterwards.
+    expect(fields.image_keys).toEqual(['k1', 'k2']);
+    expect(stages).toEqual(['uploading/0', 'creating/0', 'ai/0', 'done/1']);
+    expect(active).toEqual([true, true, true, false]);
+    expect(state.bgError).toBeNull();
+  });
+
+  test('a failed upload ends in "error" with its message and creates nothing', async () => {
+    fakeSecureStore.data.delete('jwt_access');
+    const { state, stages, active } = await create();
+    await state.startBackgroundCreate([{ uri: `file://${photo}` }], body());
+    expect(stages).toEqual(['uploading/0', 'error/1']);
+    expect(active).toEqual([true, false]);
+    expect(state.bgError).toBe('Требуется вход в аккаунт');
+    expect(requests()).toEqual([]);
+  });
+
+  test('a service refusing the upload shows its detail', async () => {
+    routes['POST /api/mobile/media/upload'] = () => ({
+      status: 413,
+      json: { detail: 'Файл слишком большой' },
+    });
+    const { state, stages } = await create();
+    await state.startBackgroundCreate([{ uri: `file://${photo}` }], body());
+    expect(stages).toEqual(['uploading/0', 'error/1']);
+    expect(state.bgError).toBe('Файл слишком большой');
+    expect(requests()).toEqual(['POST /api/mobile/media/upload']);
+  });
+
+  test('a failed creation ends in "error" without starting the AI', async () => {
+    routes['POST /api/mobile/listings'] = () => ({ status: 400, json: { error: 'Нет города' } });
+    const { state, stages } = await create();
+    await state.startBackgroundCreate([{ uri: `file://${photo}` }], body());
+    expect(stages).toEqual(['uploading/0', 'creating/0', 'error/1']);
+    expect(state.bgError).toBe('Нет города');
+    expect(requests()).not.toContain('POST /api/mobile/ai/generate');
+  });
+
+  test('a failed AI start alone still ends in "done"', async () => {
+    routes['POST /api/mobile/ai/generate'] = () => ({ status: 503, json: { detail: 'AI down' } });
+    const { state, stages } = await create();
+    await state.startBackgroundCreate([{ uri: `file://${photo}` }], body());
+    expect(stages).toEqual(['uploading/0', 'creating/0', 'ai/0', 'done/1']);
+    expect(state.bgError).toBeNull();
+  });
+
+  test('a new job clears the previous error', async () => {
+    routes['POST /api/mobile/listings'] = () => ({ status: 500, json: { detail: 'boom' } });
+    const { state } = await create();
+    await state.startBackgroundCreate([{ uri: `file://${photo}` }], body());
+    expect(state.bgError).toBe('boom');
+    routes['POST /api/mobile/listings'] = () => ({ status: 201, json: listing });
+    const second = state.startBackgroundCreate([{ uri: `file://${photo}` }], body());
+    expect(state.bgStatus).toBe('uploading');
+    expect(state.bgError).toBeNull();
+    await second;
+    expect(state.bgStatus).toBe('done');
+  });
+
+  test('two jobs back to back raise the counter by two', async () => {
+    routes['POST /api/mobile/media/upload'] = () => ({ json: [{ key: 'k' }], delay: 20 });
+    const { state } = await create();
+    const before = state.bgFinishedCount;
+    await Promise.all([
+      state.startBackgroundCreate([{ uri: `file://${photo}` }], body()),
+      state.startBackgroundCreate([{ uri: `file://${photo}` }], body()),
+    ]);
+    expect(state.bgFinishedCount).toBe(before + 2);
+    expect(state.bgStatus).toBe('done');
+    expect(requests().filter((r) => r === 'POST /api/mobile/listings')).toHaveLength(2);
+  });
+});
