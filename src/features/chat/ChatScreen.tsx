@@ -30,24 +30,33 @@ export function ChatScreen() {
   const [loading, setLoading] = useState(true);
   const [error, setError] = useState<string | null>(null);
 
-  const _load = useCallback(async () => {
+  // The answer's half of a load; the first load starts from the initial loading state.
+  const _fetch = useCallback(
+    () =>
+      app.api.conversations().then(
+        (list) => {
+          if (!mounted()) return;
+          setConversations(list);
+          setLoading(false);
+        },
+        (e: unknown) => {
+          if (!mounted()) return;
+          setError(String(e));
+          setLoading(false);
+        },
+      ),
+    [app, mounted],
+  );
+
+  const _load = useCallback(() => {
     setLoading(true);
     setError(null);
-    try {
-      const list = await app.api.conversations();
-      if (!mounted()) return;
-      setConversations(list);
-      setLoading(false);
-    } catch (e) {
-      if (!mounted()) return;
-      setError(String(e));
-      setLoading(false);
-    }
-  }, [app, mounted]);
+    return _fetch();
+  }, [_fetch]);
 
   useEffect(() => {
-    void _load();
-  }, [_load]);
+    void _fetch();
+  }, [_fetch]);
 
   const _open = useCallback(
     (conversation: Conversation) =>
@@ -199,7 +208,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  thumbImage: { ...StyleSheet.absoluteFillObject, width: 48, height: 48 },
+  thumbImage: { position: 'absolute', top: 0, left: 0, width: 48, height: 48 },
   texts: { flex: 1, marginLeft: 12, marginRight: 8 },
   title: { fontSize: 15, fontWeight: '600', color: palette.text },
   last: { fontSize: 13, color: palette.muted, marginTop: 3 },
