@@ -1,0 +1,33 @@
+// Exports the web build with every service address pointing at one local origin (the devserver
+// serves the API, geocoders and tiles there).
+import { spawn } from 'node:child_process';
+
+export function localServiceEnv(origin: string): Record<string, string> {
+  const host = new URL(origin).host;
+  return {
+    EXPO_PUBLIC_DEFAULT_BASE_URL: origin,
+    EXPO_PUBLIC_NOMINATIM_URL: origin,
+    EXPO_PUBLIC_YANDEX_GEOCODER_URL: origin,
+    EXPO_PUBLIC_TILES_YANDEX_URL: origin,
+    EXPO_PUBLIC_TILES_OSM_URL: origin,
+    EXPO_PUBLIC_TILES_THIRD_URL: origin,
+    EXPO_PUBLIC_UPDATE_HOST: host,
+  };
+}
+
+export function buildWeb(origin: string, outDir: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      'npx',
+      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
+      {
+        stdio: ['ignore', 'ignore', 'inherit'],
+        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...localServiceEnv(origin) },
+      },
+    );
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export exited with ${code}`)),
+    );
+  });
+}
