@@ -54,4 +54,9 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // node:test's describe/test return promises that the runner itself awaits.
+    files: ['e2e/**/*.ts', 'devserver/**/*.test.ts'],
+    rules: { '@typescript-eslint/no-floating-promises': 'off' },
+  },
 ]);
