@@ -1,7 +1,335 @@
-import { PendingScreen } from '@/core/widgets/PendingScreen';
-import { useL10n } from '@/state/context';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type NativeSyntheticEvent,
+  type TextInputContentSizeChangeEventData,
+  type TextInputKeyPressEventData,
+} from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-export function ConversationScreen() {
-  const { tr } = useL10n();
-  return <PendingScreen title={tr('chat_title')} pushed />;
+import type { ChatMessage } from '@/core/models/models';
+import { palette } from '@/core/theme/palette';
+import { AppBar } from '@/core/widgets/AppBar';
+import { useSnack } from '@/core/widgets/Snack';
+import type { ScreenProps } from '@/navigation/routes';
+import { useAppStateRef, useL10n } from '@/state/context';
+import { useMounted } from '@/state/useMounted';
+
+const lineHeight = 20;
+const inputPadding = 10;
+const inputMin = lineHeight + 2 * inputPadding;
+const inputMax = 2 * lineHeight + 2 * inputPadding;
+const web = Platform.OS === 'web';
+
+/** The translation block shows only a translation that says something the text does not. */
+export function hasTranslation(message: ChatMessage): boolean {
+  const translated = message.translated_text;
+  return translated !== null && translated !== '' && translated !== message.text;
 }
+
+type Item = { key: string; message: ChatMessage };
+
+/** One conversation about one listing; the service knows it by the listing alone. */
+export function ConversationScreen({ route }: ScreenProps<'Conversation'>) {
+  const { listingId, otherUserName } = route.params;
+  const app = useAppStateRef();
+  const { tr } = useL10n();
+  const snack = useSnack();
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+  const [items, setItems] = useState<readonly Item[]>([]);
+  const [loading, setLoading] = useState(true);
+  const [input, setInput] = useState('');
+  const [inputHeight, setInputHeight] = useState(inputMin);
+  const [keyboardShown, setKeyboardShown] = useState(false);
+  // Handlers read the field through this, so a send right after typing sees the latest text.
+  const inputRef = useRef('');
+  const listRef = useRef<FlatList<Item>>(null);
+  const nextKey = useRef(0);
+  const frame = useRef<number | null>(null);
+  // Set by _scrollToBottom until the list has laid out the new content; a drag ends it.
+  const followEnd = useRef(false);
+
+  const _setInput = useCallback((value: string) => {
+    inputRef.current = value;
+    setInput(value);
+    if (value === '') setInputHeight(inputMin);
+  }, []);
+
+  const _keyed = useCallback(
+    (message: ChatMessage): Item => ({ key: String(nextKey.current++), message }),
+    [],
+  );
+
+  const _scrollToBottom = useCallback(() => {
+    followEnd.current = true;
+    if (frame.current !== null) cancelAnimationFrame(frame.current);
+    frame.current = requestAnimationFrame(() => {
+      frame.current = null;
+      listRef.current?.scrollToEnd({ animated: true });
+    });
+  }, []);
+
+  // The answer's half of a load; the first load starts from the initial loading state.
+  const _fetch = useCallback(
+    () =>
+      app.api.conversationMessages(listingId).then(
+        (messages) => {
+          if (!mounted()) return;
+          setItems(messages.map(_keyed));
+          setLoading(false);
+          _scrollToBottom();
+        },
+        () => {
+          // A failed reload keeps what was shown before.
+          if (mounted()) setLoading(false);
+        },
+      ),
+    [app, listingId, mounted, _keyed, _scrollToBottom],
+  );
+
+  const _load = useCallback(() => {
+    setLoading(true);
+    return _fetch();
+  }, [_fetch]);
+
+  const _send = useCallback(async () => {
+    const typed = inputRef.current;
+    const text = typed.trim();
+    if (text === '') return;
+    _setInput('');
+    try {
+      const message = await app.api.sendMessage(listingId, text);
+      if (!mounted()) return;
+      setItems((prev) => [...prev, _keyed(message)]);
+      _scrollToBottom();
+    } catch (e) {
+      if (!mounted()) return;
+      // Give the words back unless the user has started a new message meanwhile.
+      if (inputRef.current === '') _setInput(typed);
+      snack(String(e), { error: true });
+    }
+  }, [app, listingId, mounted, snack, _keyed, _setInput, _scrollToBottom]);
+
+  useEffect(() => {
+    void _fetch();
+  }, [_fetch]);
+
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboardShown(true));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setKeyboardShown(false));
+    return () => {
+      shown.remove();
+      hidden.remove();
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    };
+  }, []);
+
+  // A native multi-line field grows by itself within its limits; the browser's textarea needs
+  // its height from the content.
+  const onContentSizeChange = (e: NativeSyntheticEvent<TextInputContentSizeChangeEventData>) => {
+    const height = Math.min(inputMax, Math.max(inputMin, e.nativeEvent.contentSize.height));
+    setInputHeight(height);
+  };
+
+  // The browser's textarea has no send key: Enter sends, Shift+Enter stays a line break.
+  const onKeyPress = (e: NativeSyntheticEvent<TextInputKeyPressEventData>) => {
+    if (!web || e.nativeEvent.key !== 'Enter') return;
+    const native = e.nativeEvent as TextInputKeyPressEventData & { shiftKey?: boolean };
+    if (native.shiftKey) return;
+    e.preventDefault();
+    void _send();
+  };
+
+  const uid = app.api.uid;
+
+  return (
+    <View style={styles.page}>
+      <AppBar title={otherUserName} back titleStyle={styles.title}>
+        <Appbar.Action
+          icon="refresh"
+          color={palette.text}
+          onPress={() => void _load()}
+          accessibilityLabel={tr('update_now')}
+          testID="conversation-refresh"
+        />
+      </AppBar>
+      <KeyboardAvoidingView style={styles.fill} behavior={web ? undefined : 'padding'}>
+        {loading ? (
+          <View style={styles.center} testID="conversation-loading">
+            <ActivityIndicator size="large" color={palette.accent} />
+          </View>
+        ) : (
+          <FlatList
+            ref={listRef}
+            testID="message-list"
+            style={styles.fill}
+            data={items}
+            keyExtractor={(item) => item.key}
+            renderItem={({ item }) => (
+              <Bubble message={item.message} own={item.message.sender_id === uid} />
+            )}
+            contentContainerStyle={styles.list}
+            keyboardShouldPersistTaps="handled"
+            onContentSizeChange={() => {
+              if (followEnd.current) listRef.current?.scrollToEnd({ animated: true });
+            }}
+            onScrollBeginDrag={() => {
+              followEnd.current = false;
+            }}
+            initialNumToRender={20}
+            maxToRenderPerBatch={20}
+            windowSize={11}
+          />
+        )}
+        <View style={[styles.inputBar, { paddingBottom: 8 + (keyboardShown ? 0 : insets.bottom) }]}>
+          <TextInput
+            testID="chat-input"
+            style={[styles.input, web ? { height: inputHeight } : styles.inputNative]}
+            value={input}
+            onChangeText={_setInput}
+            placeholder={tr('chat_input')}
+            placeholderTextColor={palette.muted}
+            multiline
+            numberOfLines={1}
+            returnKeyType="send"
+            submitBehavior="submit"
+            onSubmitEditing={() => void _send()}
+            onKeyPress={onKeyPress}
+            onContentSizeChange={web ? onContentSizeChange : undefined}
+            accessibilityLabel={tr('chat_input')}
+          />
+          <Pressable
+            style={({ pressed }) => [styles.send, pressed && styles.sendPressed]}
+            onPress={() => void _send()}
+            accessibilityRole="button"
+            accessibilityLabel={tr('chat_send')}
+            testID="chat-send"
+          >
+            <MaterialCommunityIcons name="send" size={22} color={palette.white} />
+          </Pressable>
+        </View>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+const Bubble = memo(function Bubble({ message, own }: { message: ChatMessage; own: boolean }) {
+  const translated = hasTranslation(message);
+  const from = message.translated_from;
+  return (
+    <View
+      style={[styles.bubble, own ? styles.own : styles.other]}
+      testID={own ? 'bubble-own' : 'bubble-other'}
+    >
+      <Text style={[styles.text, own ? styles.ownText : styles.otherText]}>{message.text}</Text>
+      {translated && (
+        <View style={[styles.translation, own ? styles.ownAlign : styles.otherAlign]}>
+          <View style={[styles.divider, own ? styles.ownDivider : styles.otherDivider]} />
+          <View style={styles.fromLine}>
+            <MaterialCommunityIcons
+              name="translate"
+              size={13}
+              color={own ? ownMuted : palette.muted}
+            />
+            {from ? (
+              <Text style={[styles.fromText, own ? styles.ownMuted : styles.otherMuted]}>
+                {`with translation from ${from}`}
+              </Text>
+            ) : null}
+          </View>
+          <Text style={[styles.translated, own ? styles.ownMuted : styles.otherMuted]}>
+            {message.translated_text}
+          </Text>
+        </View>
+      )}
+    </View>
+  );
+});
+
+const ownMuted = 'rgba(255, 255, 255, 0.75)';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  fill: { flex: 1 },
+  title: { fontWeight: '600' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 12 },
+  bubble: {
+    maxWidth: '80%',
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+    borderRadius: 16,
+    marginBottom: 8,
+  },
+  own: {
+    alignSelf: 'flex-end',
+    alignItems: 'flex-end',
+    backgroundColor: palette.accent,
+    borderBottomRightRadius: 4,
+  },
+  other: {
+    alignSelf: 'flex-start',
+    alignItems: 'flex-start',
+    backgroundColor: palette.soft,
+    borderBottomLeftRadius: 4,
+  },
+  text: { fontSize: 14, lineHeight: 19 },
+  ownText: { color: palette.white },
+  otherText: { color: palette.text },
+  translation: { marginTop: 6, alignSelf: 'stretch' },
+  ownAlign: { alignItems: 'flex-end' },
+  otherAlign: { alignItems: 'flex-start' },
+  divider: { height: StyleSheet.hairlineWidth, alignSelf: 'stretch', marginBottom: 6 },
+  ownDivider: { backgroundColor: 'rgba(255, 255, 255, 0.4)' },
+  otherDivider: { backgroundColor: palette.border },
+  fromLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 2 },
+  fromText: { fontSize: 11, fontStyle: 'italic', marginLeft: 4 },
+  translated: { fontSize: 13, fontStyle: 'italic', lineHeight: 18 },
+  ownMuted: { color: ownMuted },
+  otherMuted: { color: palette.muted },
+  inputBar: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    paddingHorizontal: 12,
+    paddingTop: 8,
+    backgroundColor: palette.page,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.border,
+  },
+  input: {
+    flex: 1,
+    backgroundColor: palette.surface,
+    borderRadius: 24,
+    paddingHorizontal: 18,
+    paddingTop: inputPadding,
+    paddingBottom: inputPadding,
+    fontSize: 15,
+    lineHeight,
+    color: palette.text,
+    marginRight: 8,
+    marginBottom: 4,
+    textAlignVertical: 'center',
+  },
+  inputNative: { minHeight: inputMin, maxHeight: inputMax },
+  send: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: palette.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendPressed: { opacity: 0.8 },
+});
