@@ -1,0 +1,96 @@
+import { useEffect, useState, type ReactNode } from 'react';
+import {
+  Animated,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { palette } from '@/core/theme/palette';
+import { useL10n } from '@/state/context';
+
+/**
+ * A modal sheet rising from the bottom edge over a dimmed page. Tapping the dimmed page or the
+ * back control closes it through `onClose`; the sheet itself never applies anything on close.
+ */
+export function BottomSheet({
+  visible,
+  onClose,
+  children,
+  maxHeightRatio = 1,
+  testID,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  children: ReactNode;
+  /** Share of the screen height the sheet may take. */
+  maxHeightRatio?: number;
+  testID?: string;
+}) {
+  const { tr } = useL10n();
+  const insets = useSafeAreaInsets();
+  const { height } = useWindowDimensions();
+  const [rise] = useState(() => new Animated.Value(1));
+
+  useEffect(() => {
+    if (!visible) return;
+    rise.setValue(1);
+    const animation = Animated.timing(rise, {
+      toValue: 0,
+      duration: 220,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [visible, rise]);
+
+  const maxHeight = Math.min(height * maxHeightRatio, height - insets.top);
+  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [0, maxHeight] });
+
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      navigationBarTranslucent
+    >
+      <KeyboardAvoidingView
+        style={styles.fill}
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      >
+        <Pressable
+          style={styles.barrier}
+          onPress={onClose}
+          accessibilityRole="button"
+          accessibilityLabel={tr('cancel')}
+          testID="sheet-barrier"
+        />
+        <Animated.View
+          style={[styles.sheet, { maxHeight, transform: [{ translateY }] }]}
+          testID={testID}
+        >
+          {children}
+          <View style={{ height: insets.bottom }} />
+        </Animated.View>
+      </KeyboardAvoidingView>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1, justifyContent: 'flex-end' },
+  barrier: { ...StyleSheet.absoluteFill, backgroundColor: palette.black, opacity: 0.54 },
+  sheet: {
+    backgroundColor: palette.surface,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    overflow: 'hidden',
+  },
+});

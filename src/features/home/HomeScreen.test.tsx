@@ -1,0 +1,284 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+
+import type { TestServer } from '@/core/api/testing/testServer';
+
+import { HomeScreen } from './HomeScreen';
+import {
+  emptyPage,
+  queryOf,
+  renderInStack,
+  requestsTo,
+  serveApi,
+  settle,
+  until,
+  wirePage,
+  type Route,
+} from './testKit';
+
+let server: TestServer;
+
+afterEach(async () => {
+  await settle();
+  await server?.close();
+});
+
+const listings = '/api/mobile/listings';
+
+function feedRequests() {
+  return requestsTo(server.seen, listings).map((r) => Object.fromEntries(queryOf(r)));
+}
+
+/** A feed of `pages` full pages; page numbers listed in `held` wait until released. */
+function feed(pages: number, held: number[] = []) {
+  const waiting: (() => void)[] = [];
+  const route: Route = async (req, url) => {
+    if (url.pathname !== listings) return undefined;
+    const page = Number(url.searchParams.get('page'));
+    if (held.includes(page)) await new Promise<void>((r) => waiting.push(r));
+    return { json: wirePage(page, pages) };
+  };
+  return { route, release: () => waiting.splice(0).forEach((r) => r()) };
+}
+
+function shownIds(): number[] {
+  const data = screen.getByTestId('home-list').props.data as { id: number }[];
+  return data.map((l) => l.id);
+}
+
+async function scrollToEnd() {
+  await fireEvent.scroll(screen.getByTestId('home-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 5000 },
+      contentSize: { width: 412, height: 5600 },
+      layoutMeasurement: { width: 412, height: 800 },
+    },
+  });
+}
+
+describe('home feed paging', () => {
+  test('a single page never asks for page 2 however far the user scrolls', async () => {
+    server = await serveApi(feed(1).route);
+    await renderInStack(HomeScreen);
+    await scrollToEnd();
+    await scrollToEnd();
+    await settle();
+    expect(feedRequests().map((q) => q.page)).toEqual(['1']);
+  });
+
+  test('a scroll far from the end asks for nothing', async () => {
+    server = await serveApi(feed(3).route);
+    await renderInStack(HomeScreen);
+    await fireEvent.scroll(screen.getByTestId('home-list'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 4499 },
+        contentSize: { width: 412, height: 5600 },
+        layoutMeasurement: { width: 412, height: 800 },
+      },
+    });
+    await settle();
+    expect(feedRequests()).toHaveLength(1);
+  });
+
+  test('a second scroll while page 2 loads starts nothing; the spinner row shows meanwhile', async () => {
+    const f = feed(3, [2]);
+    server = await serveApi(f.route);
+    await renderInStack(HomeScreen);
+    await scrollToEnd();
+    await until(() => feedRequests().length === 2);
+    expect(screen.getByTestId('home-list-more')).toBeTruthy();
+    await scrollToEnd();
+    await settle();
+    expect(feedRequests().map((q) => q.page)).toEqual(['1', '2']);
+    f.release();
+    await until(() => shownIds().length === 48);
+    expect(screen.queryByTestId('home-list-more')).toBeNull();
+  });
+
+  test('pages 1 to 3 arrive in order, each once, and page 4 is never asked for', async () => {
+    server = await serveApi(feed(3).route);
+    await renderInStack(HomeScreen);
+    for (const shown of [48, 72]) {
+      await scrollToEnd();
+      await until(() => shownIds().length === shown);
+    }
+    await scrollToEnd();
+    await settle();
+    expect(feedRequests().map((q) => q.page)).toEqual(['1', '2', '3']);
+    expect(shownIds()).toEqual(Array.from({ length: 72 }, (_, i) => i + 1));
+  });
+
+  test('a failed next page is silent and the next scroll asks again', async () => {
+    let failures = 1;
+    server = await serveApi((_req, url) => {
+      if (url.pathname !== listings) return undefined;
+      const page = Number(url.searchParams.get('page'));
+      if (page === 2 && failures-- > 0) return { status: 500, json: { detail: 'down' } };
+      return { json: wirePage(page, 2) };
+    });
+    await renderInStack(HomeScreen);
+    await scrollToEnd();
+    await until(() => feedRequests().length === 2);
+    await settle();
+    expect(shownIds()).toHaveLength(24);
+    expect(screen.queryByText('down')).toBeNull();
+    await scrollToEnd();
+    await until(() => shownIds().length === 48);
+  });
+
+  test('a page 2 of the old order arriving after a sort change is not appended', async () => {
+    const f = feed(3, [2]);
+    server = await serveApi(f.route);
+    await renderInStack(HomeScreen);
+    await scrollToEnd();
+    await until(() => feedRequests().length === 2);
+    await fireEvent.press(screen.getByLabelText('Сортировка'));
+    await fireEvent.press(screen.getByText('Дороже'));
+    await until(() => feedRequests().length === 3);
+    await settle();
+    f.release();
+    await settle();
+    expect(shownIds()).toEqual(Array.from({ length: 24 }, (_, i) => i + 1));
+    expect(feedRequests()[2]).toEqual({ page: '1', page_size: '24', sort: 'price_desc' });
+  });
+});
+
+describe('home feed loading', () => {
+  test('categories and the first page are both asked for before either answers', async () => {
+    const waiting: (() => void)[] = [];
+    server = await serveApi(async (_req, url) => {
+      await new Promise<void>((r) => waiting.push(r));
+      if (url.pathname === listings) return { json: wirePage(1, 1) };
+      return { json: [] };
+    });
+    await renderInStack(HomeScreen);
+    await until(() => server.seen.length === 2);
+    expect(server.seen.map((s) => new URL(s.path, 'http://x').pathname).sort()).toEqual([
+      '/api/mobile/categories',
+      listings,
+    ]);
+    expect(screen.getByTestId('home-spinner')).toBeTruthy();
+    waiting.forEach((r) => r());
+    await until(() => screen.queryByTestId('home-list') !== null);
+  });
+
+  test('a failed first page shows its text and retry loads again', async () => {
+    let fail = true;
+    server = await serveApi((_req, url) => {
+      if (url.pathname !== listings) return undefined;
+      return fail
+        ? { status: 503, json: { detail: 'Сервис недоступен' } }
+        : { json: wirePage(1, 1) };
+    });
+    await renderInStack(HomeScreen);
+    await until(() => screen.queryByText('Сервис недоступен') !== null);
+    expect(screen.queryByTestId('home-list')).toBeNull();
+    fail = false;
+    await fireEvent.press(screen.getByText('Повторить'));
+    await until(() => screen.queryByTestId('home-list') !== null);
+    expect(screen.queryByText('Сервис недоступен')).toBeNull();
+    expect(feedRequests()).toHaveLength(2);
+  });
+
+  test('an empty first page shows the empty text without pull-to-refresh', async () => {
+    server = await serveApi((_req, url) =>
+      url.pathname === listings ? { json: emptyPage } : undefined,
+    );
+    await renderInStack(HomeScreen);
+    expect(screen.getByText('Пока нет объявлений')).toBeTruthy();
+    expect(screen.queryByTestId('home-list')).toBeNull();
+  });
+
+  test('pulling the list down loads page 1 again', async () => {
+    server = await serveApi(feed(2).route);
+    await renderInStack(HomeScreen);
+    const { refreshControl } = screen.getByTestId('home-list').props as {
+      refreshControl: { props: { onRefresh: () => void } };
+    };
+    await act(async () => refreshControl.props.onRefresh());
+    await until(() => feedRequests().length === 2);
+    expect(feedRequests()[1].page).toBe('1');
+  });
+
+  test('a tap on a card pushes the detail of that listing', async () => {
+    server = await serveApi(feed(1).route);
+    await renderInStack(HomeScreen);
+    await fireEvent.press(screen.getByTestId('listing-card-3'));
+    expect(screen.getByText('pushed ListingDetail 3')).toBeTruthy();
+  });
+});
+
+describe('home feed category and sort', () => {
+  const categories = [
+    { id: 1, name: 'Электроника', slug: 'electronics', icon: '📱' },
+    { id: 2, name: 'Авто', slug: 'auto', icon: '🚗' },
+  ];
+
+  function withCategories(): Route {
+    return (_req, url) => {
+      if (url.pathname === '/api/mobile/categories') return { json: categories };
+      if (url.pathname === listings) return { json: wirePage(1, 1, 3) };
+      return undefined;
+    };
+  }
+
+  test('without categories the sheet offers only "all", marked as selected', async () => {
+    server = await serveApi(feed(1).route);
+    await renderInStack(HomeScreen);
+    await fireEvent.press(screen.getByLabelText('Категория'));
+    const sheet = screen.getByTestId('home-category-sheet');
+    const rows = within(sheet).getAllByRole('button');
+    expect(rows.map((r) => r.props.accessibilityLabel)).toEqual(['Все']);
+    expect(rows[0].props.accessibilityState).toEqual({ selected: true });
+  });
+
+  test('picking a category reloads with its slug, shows the chip, and a sort change keeps both', async () => {
+    server = await serveApi(withCategories());
+    await renderInStack(HomeScreen);
+    await fireEvent.press(screen.getByLabelText('Категория'));
+    await fireEvent.press(screen.getByLabelText('🚗 Авто'));
+    await until(() => feedRequests().length === 2);
+    await settle();
+    expect(screen.queryByTestId('home-category-sheet')).toBeNull();
+    expect(screen.getByText('🚗 Авто')).toBeTruthy();
+
+    await fireEvent.press(screen.getByLabelText('Сортировка'));
+    await fireEvent.press(screen.getByText('Популярные'));
+    await until(() => feedRequests().length === 3);
+    expect(feedRequests().slice(1)).toEqual([
+      { page: '1', page_size: '24', sort: 'fresh', category: 'auto' },
+      { page: '1', page_size: '24', sort: 'popular', category: 'auto' },
+    ]);
+  });
+
+  test('the sheet marks the chosen category; removing the chip reloads all categories', async () => {
+    server = await serveApi(withCategories());
+    await renderInStack(HomeScreen);
+    await fireEvent.press(screen.getByLabelText('Категория'));
+    await fireEvent.press(screen.getByLabelText('📱 Электроника'));
+    await until(() => feedRequests().length === 2);
+    await fireEvent.press(screen.getByLabelText('Категория'));
+    const selected = within(screen.getByTestId('home-category-sheet'))
+      .getAllByRole('button')
+      .filter((r) => r.props.accessibilityState?.selected)
+      .map((r) => r.props.accessibilityLabel);
+    expect(selected).toEqual(['📱 Электроника']);
+    await fireEvent.press(screen.getByTestId('sheet-barrier'));
+
+    await fireEvent.press(screen.getByLabelText('Очистить'));
+    await until(() => feedRequests().length === 3);
+    expect(feedRequests()[2]).toEqual({ page: '1', page_size: '24', sort: 'fresh' });
+    expect(screen.queryByText('📱 Электроника')).toBeNull();
+  });
+
+  test('the sort menu offers the four orders and sends the chosen one from page 1', async () => {
+    server = await serveApi(feed(1).route);
+    await renderInStack(HomeScreen);
+    await fireEvent.press(screen.getByLabelText('Сортировка'));
+    for (const label of ['Сначала новые', 'Дешевле', 'Дороже', 'Популярные']) {
+      expect(screen.getByText(label)).toBeTruthy();
+    }
+    await fireEvent.press(screen.getByText('Дешевле'));
+    await until(() => feedRequests().length === 2);
+    expect(feedRequests()[1]).toEqual({ page: '1', page_size: '24', sort: 'price_asc' });
+  });
+});

@@ -1,0 +1,87 @@
+// Pieces shared by the three lists of listings (feed, search results, favourites): the paging
+// rules, the list tuning and the row that keeps a card's tap handler stable.
+import { memo, useCallback, useRef, useState } from 'react';
+import { Platform, StyleSheet, View, type NativeScrollEvent } from 'react-native';
+
+import type { Listing, ListingPage } from '@/core/models/models';
+import { ListingCard } from '@/core/widgets/ListingCard';
+
+/** How close to the end (logical pixels) a scroll must come before the next page is asked for. */
+export const nearEndDistance = 300;
+
+/** True when the list is scrolled to within `nearEndDistance` of its largest offset. */
+export function isNearEnd({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent) {
+  const maxOffset = contentSize.height - layoutMeasurement.height;
+  return contentOffset.y >= maxOffset - nearEndDistance;
+}
+
+/** A next page may be asked for only while the last page received is below the answer's pages. */
+export function hasNextPage(page: ListingPage | null, pageNo: number): page is ListingPage {
+  return page !== null && pageNo < page.pages;
+}
+
+/** The next page's counters with the listings shown so far followed by the new ones. */
+export function appendPage(shown: ListingPage, next: ListingPage): ListingPage {
+  return {
+    count: next.count,
+    page: next.page,
+    page_size: next.page_size,
+    pages: next.pages,
+    results: [...shown.results, ...next.results],
+  };
+}
+
+/**
+ * Screen state whose latest value handlers can read synchronously: two scroll events in one frame
+ * must both see the `loadingMore` set by the first, before React has re-rendered.
+ */
+export function useLiveState<T extends object>(
+  initial: T,
+): [state: T, get: () => T, update: (patch: Partial<T>) => void] {
+  const [state, setState] = useState(initial);
+  const ref = useRef(state);
+  const get = useCallback(() => ref.current, []);
+  const update = useCallback((patch: Partial<T>) => {
+    ref.current = { ...ref.current, ...patch };
+    setState(ref.current);
+  }, []);
+  return [state, get, update];
+}
+
+/**
+ * Keys stay stable while pages are appended; the index part keeps them unique when a listing
+ * moves between pages during paging and arrives twice.
+ */
+export function listingKey(listing: Listing, index: number): string {
+  return `${listing.id}-${index}`;
+}
+
+/** Keeps only a few screens of cards mounted however many pages have been appended. */
+export const listTuning = {
+  initialNumToRender: 6,
+  maxToRenderPerBatch: 6,
+  updateCellsBatchingPeriod: 50,
+  windowSize: 5,
+  removeClippedSubviews: Platform.OS === 'android',
+  scrollEventThrottle: 16,
+} as const;
+
+/** One card of a list with the gap below it; re-renders only when its listing changes. */
+export const ListingRow = memo(function ListingRow({
+  listing,
+  onOpen,
+}: {
+  listing: Listing;
+  onOpen: (listing: Listing) => void;
+}) {
+  const onTap = useCallback(() => onOpen(listing), [onOpen, listing]);
+  return (
+    <View style={styles.row}>
+      <ListingCard listing={listing} onTap={onTap} />
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  row: { paddingBottom: 10 },
+});
