@@ -1,0 +1,63 @@
+// Controllable stand-in for the streamed download: each address serves a scripted answer whose
+// body arrives in chunks, reported the way the platform reports them.
+import type { DownloadFile } from '../download';
+
+export type Served = {
+  /** A non-success status fails before anything is written, as on the platform. */
+  status?: number;
+  /** The announced "content-length"; left out, the body comes without one. */
+  contentLength?: number;
+  /** Sizes of the chunks the body arrives in. */
+  chunks: number[];
+  /** The connection breaks after this many chunks. */
+  failAfter?: number;
+};
+
+type State = {
+  served: Map<string, Served>;
+  calls: { url: string; path: string }[];
+  /** Bytes in each file written so far, by path. */
+  files: Map<string, number>;
+  /** A download pauses after this many chunks until `releaseDownload()`. */
+  holdAfter: number | null;
+};
+
+const initial = (): State => ({ served: new Map(), calls: [], files: new Map(), holdAfter: null });
+
+export const fakeDownload: State = initial();
+
+let waiting: (() => void)[] = [];
+
+export function releaseDownload(): void {
+  const resume = waiting;
+  waiting = [];
+  resume.forEach((r) => r());
+}
+
+export function resetDownloadFake(): void {
+  Object.assign(fakeDownload, initial());
+  waiting = [];
+}
+
+const hold = () => new Promise<void>((resolve) => waiting.push(resolve));
+
+export const downloadFile: DownloadFile = async (url, path, onProgress) => {
+  fakeDownload.calls.push({ url, path });
+  await Promise.resolve();
+  const served = fakeDownload.served.get(url);
+  if (!served) throw new Error(`Unable to resolve host of ${url}`);
+  const status = served.status ?? 200;
+  if (status < 200 || status > 299) throw new Error(`response has status: ${status}`);
+  const expected = served.contentLength ?? -1;
+  let received = 0;
+  fakeDownload.files.set(path, 0);
+  for (let i = 0; i <= served.chunks.length; i++) {
+    if (fakeDownload.holdAfter === i) await hold();
+    if (served.failAfter === i) throw new Error('unexpected end of stream');
+    if (i === served.chunks.length) break;
+    received += served.chunks[i];
+    fakeDownload.files.set(path, received);
+    onProgress({ received, expected });
+    await Promise.resolve();
+  }
+};

@@ -1,0 +1,51 @@
+// Controllable stand-in for the updater channel. By default it answers as a platform without an
+// installer (no directory, nothing allowed); tests set the answers they need.
+import type { UpdaterChannel } from '../updater';
+
+type Method = keyof UpdaterChannel;
+/** An Error makes the call fail; null is "no answer". */
+type Answer<T> = T | null | Error;
+
+type State = {
+  downloadDir: Answer<string>;
+  canInstall: Answer<boolean>;
+  /** What the permission request answers. */
+  permission: Answer<boolean>;
+  install: Answer<boolean>;
+  /** A call to the method waits for its gate before answering. */
+  gates: Partial<Record<Method, Promise<void>>>;
+  calls: { method: Method; args?: { path: string } }[];
+};
+
+const initial = (): State => ({
+  downloadDir: null,
+  canInstall: false,
+  permission: false,
+  install: false,
+  gates: {},
+  calls: [],
+});
+
+export const fakeUpdater: State = initial();
+
+export function resetUpdaterFake(): void {
+  Object.assign(fakeUpdater, initial());
+}
+
+async function answer<T>(
+  method: Method,
+  value: Answer<T>,
+  args?: { path: string },
+): Promise<T | null> {
+  fakeUpdater.calls.push(args ? { method, args } : { method });
+  await fakeUpdater.gates[method];
+  if (value instanceof Error) throw value;
+  return value;
+}
+
+export const updater: UpdaterChannel = {
+  getDownloadDir: () => answer('getDownloadDir', fakeUpdater.downloadDir),
+  canInstall: () => answer('canInstall', fakeUpdater.canInstall),
+  requestInstallPermission: () => answer('requestInstallPermission', fakeUpdater.permission),
+  installApk: (args) => answer('installApk', fakeUpdater.install, args),
+};

@@ -1,0 +1,17 @@
+import type { UpdaterChannel } from './updater';
+
+// A browser has no package installer: no download directory, and nothing may be installed.
+export const updater: UpdaterChannel = {
+  async getDownloadDir() {
+    return null;
+  },
+  async canInstall() {
+    return false;
+  },
+  async requestInstallPermission() {
+    return false;
+  },
+  async installApk() {
+    return false;
+  },
+};
