@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, before } from 'node:test';
 import {
   assertShape,
   num,
@@ -9,6 +9,8 @@ import {
   text,
   type Client,
   type TestServer,
+  describe,
+  test,
 } from './test-support';
 
 const PROFILE_SHAPE = {

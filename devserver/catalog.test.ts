@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
-import { after, before, describe, test } from 'node:test';
+import { after, before } from 'node:test';
 import { PNG } from 'pngjs';
 import {
   DETAIL_SHAPE,
@@ -15,6 +15,8 @@ import {
   type Client,
   type JsonRecord,
   type TestServer,
+  describe,
+  test,
 } from './test-support';
 
 let ctx: TestServer;

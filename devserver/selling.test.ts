@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { after, before } from 'node:test';
 import {
   AI_STATUS_SHAPE,
   DETAIL_SHAPE,
@@ -19,6 +19,8 @@ import {
   type Client,
   type JsonRecord,
   type TestServer,
+  describe,
+  test,
 } from './test-support';
 
 const AI_DELAY_MS = 300;

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import path from 'node:path';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyReply, type FastifyRequest } from 'fastify';
 import { settleJob } from './ai';
 import { MAX_UPLOAD_BYTES, registerApi } from './api';
 import { HttpError, NOT_FOUND, type Runtime } from './http';
@@ -72,6 +72,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     bodyLimit: JSON_BODY_LIMIT,
     forceCloseConnections: true,
     routerOptions: { maxParamLength: 256 },
+    // Addresses the router cannot even decode still get the usual error shape.
+    frameworkErrors: (error, _req, reply) => sendBadUrl(error, reply),
   });
 
   const isTestPath = (req: FastifyRequest) => req.url.startsWith('/__test/');
@@ -201,6 +203,10 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
       await app.close();
     },
   };
+}
+
+function sendBadUrl(error: FastifyError, reply: FastifyReply): void {
+  void reply.code(400).send({ detail: error.message });
 }
 
 function statusOf(error: unknown): number {

@@ -1,5 +1,15 @@
 import assert from 'node:assert/strict';
+import { describe as nodeDescribe, test as nodeTest } from 'node:test';
 import { startServer, type RunningServer, type ServerOptions } from './server';
+
+/** node:test's describe and test hand back promises that the runner itself awaits. */
+export function describe(name: string, body: () => void): void {
+  void nodeDescribe(name, body);
+}
+
+export function test(name: string, body: () => void | Promise<void>): void {
+  void nodeTest(name, body);
+}
 
 export type JsonValue =
   string | number | boolean | null | JsonValue[] | { [key: string]: JsonValue };
@@ -271,7 +281,11 @@ export const TINY_PNG = Buffer.from(
 export function photoForm(files: { name: string; bytes: Buffer }[]): FormData {
   const form = new FormData();
   for (const file of files) {
-    form.append('files', new Blob([file.bytes], { type: 'application/octet-stream' }), file.name);
+    form.append(
+      'files',
+      new Blob([new Uint8Array(file.bytes)], { type: 'application/octet-stream' }),
+      file.name,
+    );
   }
   return form;
 }
