@@ -1,7 +1,319 @@
-import { PendingScreen } from '@/core/widgets/PendingScreen';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, Chip, TextInput } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { AppTheme } from '@/core/theme/AppTheme';
+import { palette } from '@/core/theme/palette';
+import { AppBar } from '@/core/widgets/AppBar';
+import { useSnack } from '@/core/widgets/Snack';
+import { useScreenResult } from '@/navigation/pushForResult';
+import type { RootStackParamList } from '@/navigation/routes';
+import { location } from '@/platform/location';
 import { useL10n } from '@/state/context';
+import { useMounted } from '@/state/useMounted';
+
+import { geocode, type Place } from './geocode';
+import type { LatLon } from './map/projection';
+import { TileMap } from './map/TileMap';
+import { tileSources } from './map/tileSources';
+
+/** What the picker hands back to the wizard. */
+export type MapPickResult = { lat: number; lon: number; city: string };
+
+const defaultCenter: LatLon = { lat: 55.7558, lon: 37.6173 };
+const searchDelayMs = 600;
+const initialZoom = 13;
+
+export function coordinatesText(p: LatLon): string {
+  return `${p.lat.toFixed(4)}, ${p.lon.toFixed(4)}`;
+}
 
 export function MapPickerScreen() {
   const { tr } = useL10n();
-  return <PendingScreen title={tr('map_pick_geo')} pushed />;
+  const navigation = useNavigation();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'MapPicker'>>();
+  const complete = useScreenResult<MapPickResult>(params.resultKey);
+  const snack = useSnack();
+  const mounted = useMounted();
+  const insets = useSafeAreaInsets();
+
+  const [initial] = useState<LatLon>(() => ({
+    lat: params.initialLat ?? defaultCenter.lat,
+    lon: params.initialLon ?? defaultCenter.lon,
+  }));
+  const [center, setCenter] = useState<LatLon>(initial);
+  const [city, setCity] = useState(params.initialCity);
+  const [search, setSearch] = useState('');
+  const [tileSource, setTileSource] = useState(0);
+  const [searching, setSearching] = useState(false);
+  const [results, setResults] = useState<Place[]>([]);
+  const debounceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (debounceTimer.current) clearTimeout(debounceTimer.current);
+    },
+    [],
+  );
+
+  // Answers are not matched to the current text: the last one to arrive wins.
+  const _geocode = useCallback(
+    async (query: string) => {
+      setSearching(true);
+      const found = await geocode(query);
+      if (!mounted()) return;
+      setSearching(false);
+      if (found !== null) setResults(found);
+    },
+    [mounted],
+  );
+
+  const _onSearchChanged = (text: string) => {
+    setSearch(text);
+    if (debounceTimer.current) clearTimeout(debounceTimer.current);
+    debounceTimer.current = null;
+    const query = text.trim();
+    if (query.length > 2) {
+      debounceTimer.current = setTimeout(() => {
+        debounceTimer.current = null;
+        void _geocode(query);
+      }, searchDelayMs);
+    } else {
+      setResults([]);
+    }
+  };
+
+  const _clearSearch = () => {
+    setSearch('');
+    setResults([]);
+  };
+
+  const _selectResult = (place: Place) => {
+    setCenter({ lat: place.lat, lon: place.lon });
+    setResults([]);
+    setSearch('');
+  };
+
+  const _useMyLocation = async () => {
+    try {
+      if (!(await location.servicesEnabled())) {
+        if (mounted()) snack('Включите геолокацию в настройках');
+        return;
+      }
+      let permission = await location.checkPermission();
+      if (permission === 'denied') permission = await location.requestPermission();
+      if (permission !== 'granted') {
+        if (mounted()) snack('Разрешите доступ к геолокации');
+        return;
+      }
+      const position = await location.currentPosition();
+      if (!mounted()) return;
+      setCenter({ lat: position.latitude, lon: position.longitude });
+    } catch {
+      if (mounted()) snack('Не удалось получить местоположение');
+    }
+  };
+
+  const _select = () => {
+    complete({ lat: center.lat, lon: center.lon, city: city.trim() });
+    navigation.goBack();
+  };
+
+  return (
+    <View style={styles.page}>
+      <AppBar title={tr('map_pick_geo')} back />
+      <View style={styles.searchRow}>
+        <TextInput
+          mode="flat"
+          style={styles.search}
+          value={search}
+          onChangeText={_onSearchChanged}
+          placeholder="Поиск: город, улица, адрес…"
+          placeholderTextColor={palette.muted}
+          textColor={palette.text}
+          underlineColor="transparent"
+          activeUnderlineColor={palette.accent}
+          returnKeyType="search"
+          left={
+            <TextInput.Icon
+              icon={searching ? () => <ActivityIndicator size={18} /> : 'magnify'}
+              color={palette.muted}
+              forceTextInputFocus={false}
+              testID={searching ? 'search-spinner' : 'search-icon'}
+            />
+          }
+          right={
+            search !== '' ? (
+              <TextInput.Icon
+                icon="close"
+                color={palette.muted}
+                onPress={_clearSearch}
+                accessibilityLabel={tr('map_clear')}
+                forceTextInputFocus={false}
+              />
+            ) : undefined
+          }
+          testID="map-search"
+        />
+        <Pressable
+          style={styles.myLocation}
+          onPress={() => void _useMyLocation()}
+          accessibilityRole="button"
+          accessibilityLabel={tr('my_geo')}
+        >
+          <MaterialCommunityIcons name="crosshairs-gps" size={24} color={palette.white} />
+        </Pressable>
+      </View>
+
+      {results.length > 0 && (
+        <View style={styles.results}>
+          <ScrollView keyboardShouldPersistTaps="handled">
+            {results.map((place, i) => (
+              <Pressable
+                key={`${i}-${place.lat}-${place.lon}`}
+                style={styles.resultRow}
+                onPress={() => _selectResult(place)}
+                accessibilityRole="button"
+                accessibilityLabel={place.name}
+              >
+                <MaterialCommunityIcons
+                  name="map-marker-outline"
+                  size={20}
+                  color={palette.accent}
+                />
+                <Text style={styles.resultText} numberOfLines={1} ellipsizeMode="tail">
+                  {place.name}
+                </Text>
+              </Pressable>
+            ))}
+          </ScrollView>
+        </View>
+      )}
+
+      <View style={styles.chips}>
+        {tileSources.map((source, i) => (
+          <Chip
+            key={source.label}
+            selected={i === tileSource}
+            showSelectedCheck={false}
+            onPress={() => setTileSource(i)}
+            style={[styles.chip, i === tileSource && styles.chipSelected]}
+            textStyle={i === tileSource ? styles.chipTextSelected : styles.chipText}
+            accessibilityLabel={source.label}
+            accessibilityState={{ selected: i === tileSource }}
+          >
+            {source.label}
+          </Chip>
+        ))}
+      </View>
+
+      <TileMap
+        style={styles.map}
+        initialCenter={initial}
+        initialZoom={initialZoom}
+        source={tileSources[tileSource]}
+        marker={center}
+        onPress={setCenter}
+        testID="map"
+      />
+
+      <View style={[styles.panel, { paddingBottom: 12 + insets.bottom }]}>
+        <View style={styles.cityRow}>
+          <MaterialCommunityIcons name="map-marker-outline" size={24} color={palette.accent} />
+          <TextInput
+            {...AppTheme.fieldDeco(tr('city'), 'city-variant-outline')}
+            left={undefined}
+            style={styles.city}
+            value={city}
+            onChangeText={setCity}
+            dense
+            testID="map-city"
+          />
+        </View>
+        <Text style={styles.coordinates} testID="map-coordinates">
+          {coordinatesText(center)}
+        </Text>
+        <Button
+          mode="contained"
+          onPress={_select}
+          style={styles.select}
+          contentStyle={styles.selectContent}
+          labelStyle={styles.selectLabel}
+        >
+          {tr('map_select')}
+        </Button>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  searchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingHorizontal: 12,
+    paddingBottom: 8,
+  },
+  search: {
+    flex: 1,
+    height: 52,
+    backgroundColor: palette.soft,
+    borderTopLeftRadius: 12,
+    borderTopRightRadius: 12,
+    borderRadius: 12,
+    fontSize: 15,
+  },
+  myLocation: {
+    width: 52,
+    height: 52,
+    borderRadius: 12,
+    backgroundColor: palette.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  results: {
+    maxHeight: 180,
+    marginHorizontal: 12,
+    marginBottom: 8,
+    borderRadius: 12,
+    backgroundColor: palette.surface,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: palette.border,
+    overflow: 'hidden',
+  },
+  resultRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 44,
+    paddingHorizontal: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: palette.border,
+  },
+  resultText: { flex: 1, fontSize: 14, color: palette.text },
+  chips: { flexDirection: 'row', justifyContent: 'center', gap: 8, paddingBottom: 8 },
+  chip: { backgroundColor: palette.surface, borderColor: palette.border, borderWidth: 1 },
+  chipSelected: { backgroundColor: palette.accent, borderColor: palette.accent },
+  chipText: { color: palette.text },
+  chipTextSelected: { color: palette.white, fontWeight: '600' },
+  map: { flex: 1 },
+  panel: {
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    backgroundColor: palette.surface,
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    gap: 8,
+  },
+  cityRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  city: { flex: 1, backgroundColor: palette.surface },
+  coordinates: { fontSize: 13, color: palette.muted },
+  select: { borderRadius: 12, backgroundColor: palette.accent },
+  selectContent: { height: 48 },
+  selectLabel: { fontSize: 15, fontWeight: '600', color: palette.white },
+});
