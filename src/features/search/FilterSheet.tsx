@@ -1,0 +1,349 @@
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import Slider from '@react-native-community/slider';
+import { useState } from 'react';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+} from 'react-native';
+import { Button, Checkbox, Menu, SegmentedButtons, TextInput } from 'react-native-paper';
+
+import type { Category } from '@/core/models/models';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { palette } from '@/core/theme/palette';
+import { BottomSheet } from '@/features/home/BottomSheet';
+import { categoryLabel } from '@/features/home/HomeCategorySheet';
+import type { L10nKey } from '@/l10n/catalogue';
+import { useL10n } from '@/state/context';
+
+/** Every filter of the search at once; prices and city exactly as typed. */
+export type FilterValues = {
+  category: Category | null;
+  /** "" (any), "new" or "used". */
+  cond: string;
+  priceMin: string;
+  priceMax: string;
+  city: string;
+  geo: boolean;
+  /** Kilometres. */
+  radius: number;
+  order: string;
+};
+
+export const conditions: readonly { label: L10nKey; value: string }[] = [
+  { label: 'cond_any', value: '' },
+  { label: 'cond_new', value: 'new' },
+  { label: 'cond_used', value: 'used' },
+];
+
+/** Sort orders of the search, in the order of the drop-down. */
+export const searchOrders: readonly { label: L10nKey; value: string }[] = [
+  { label: 'sort_relevance', value: 'relevance' },
+  { label: 'sort_created', value: 'created' },
+  { label: 'sort_price', value: 'price' },
+  { label: 'sort_price_desc', value: 'price_desc' },
+  { label: 'sort_views', value: 'views' },
+  { label: 'sort_distance', value: 'distance' },
+];
+
+export const radiusMin = 5;
+export const radiusMax = 200;
+export const radiusStep = 5;
+
+/**
+ * Edits all search filters; only "show results" hands them back. Closing the sheet in any other
+ * way (the dimmed page, the back control) drops the edits.
+ */
+export function FilterSheet({
+  visible,
+  categories,
+  initial,
+  onApply,
+  onClose,
+}: {
+  visible: boolean;
+  categories: readonly Category[];
+  initial: FilterValues;
+  onApply: (values: FilterValues) => void;
+  onClose: () => void;
+}) {
+  return (
+    <BottomSheet visible={visible} onClose={onClose} testID="filter-sheet">
+      <FilterSheetBody categories={categories} initial={initial} onApply={onApply} />
+    </BottomSheet>
+  );
+}
+
+function FilterSheetBody({
+  categories,
+  initial,
+  onApply,
+}: {
+  categories: readonly Category[];
+  initial: FilterValues;
+  onApply: (values: FilterValues) => void;
+}) {
+  const { tr } = useL10n();
+  const [_cat, setCat] = useState(initial.category);
+  const [_cond, setCond] = useState(initial.cond);
+  const [_pmin, setPmin] = useState(initial.priceMin);
+  const [_pmax, setPmax] = useState(initial.priceMax);
+  const [_city, setCity] = useState(initial.city);
+  const [_geo, setGeo] = useState(initial.geo);
+  const [_radius, setRadius] = useState(initial.radius);
+  const [_order, setOrder] = useState(initial.order);
+  const [orderOpen, setOrderOpen] = useState(false);
+
+  const km = tr('km');
+  const orderLabel = searchOrders.find((o) => o.value === _order)?.label ?? 'sort_relevance';
+
+  const _sel = (label: string, category: Category | null) => {
+    const isSelected = category === null ? _cat === null : _cat?.id === category.id;
+    return (
+      <Pressable
+        key={category?.id ?? 'all'}
+        style={[styles.chip, isSelected ? styles.chipSelected : styles.chipPlain]}
+        onPress={() => setCat(category)}
+        accessibilityRole="button"
+        accessibilityState={{ selected: isSelected }}
+        accessibilityLabel={label}
+      >
+        <Text style={[styles.chipText, isSelected && styles.chipTextSelected]}>{label}</Text>
+      </Pressable>
+    );
+  };
+
+  return (
+    <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <View style={styles.handle} />
+
+      <Text style={styles.heading}>{tr('filter_category')}</Text>
+      <View style={styles.chips}>
+        {_sel(tr('all'), null)}
+        {categories.map((c) => _sel(categoryLabel(c), c))}
+      </View>
+
+      <Text style={[styles.heading, styles.section]}>{tr('filter_condition')}</Text>
+      <SegmentedButtons
+        value={_cond}
+        onValueChange={setCond}
+        buttons={conditions.map((c) => ({
+          value: c.value,
+          label: tr(c.label),
+          showSelectedCheck: true,
+          accessibilityLabel: tr(c.label),
+          testID: `cond-${c.value || 'any'}`,
+        }))}
+      />
+
+      <View style={[styles.priceRow, styles.section]}>
+        <TextInput
+          {...AppTheme.fieldDeco(tr('price_from'), 'cash')}
+          left={undefined}
+          style={styles.priceField}
+          value={_pmin}
+          onChangeText={setPmin}
+          keyboardType="numeric"
+          testID="price-from"
+        />
+        <TextInput
+          {...AppTheme.fieldDeco(tr('price_to'), 'cash')}
+          left={undefined}
+          style={styles.priceField}
+          value={_pmax}
+          onChangeText={setPmax}
+          keyboardType="numeric"
+          testID="price-to"
+        />
+      </View>
+
+      <TextInput
+        {...AppTheme.fieldDeco(tr('city'), 'map-marker-outline')}
+        style={styles.cityField}
+        value={_city}
+        onChangeText={setCity}
+        testID="city"
+      />
+
+      <Pressable
+        style={styles.nearRow}
+        onPress={() => setGeo(!_geo)}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: _geo }}
+        accessibilityLabel={tr('only_near')}
+        testID="only-near"
+      >
+        <Checkbox.Android
+          status={_geo ? 'checked' : 'unchecked'}
+          color={palette.accent}
+          uncheckedColor={palette.muted}
+          onPress={() => setGeo(!_geo)}
+        />
+        <Text style={styles.nearText}>{tr('only_near')}</Text>
+      </Pressable>
+
+      {_geo && <RadiusSlider value={_radius} onChange={setRadius} km={km} label={tr('radius')} />}
+
+      <Text style={[styles.heading, styles.section]}>{tr('sort_label')}</Text>
+      <Menu
+        visible={orderOpen}
+        onDismiss={() => setOrderOpen(false)}
+        anchorPosition="bottom"
+        anchor={
+          <Pressable
+            style={styles.dropdown}
+            onPress={() => setOrderOpen(true)}
+            accessibilityRole="button"
+            accessibilityLabel={`${tr('sort_label')}: ${tr(orderLabel)}`}
+            testID="order-dropdown"
+          >
+            <Text style={styles.dropdownText}>{tr(orderLabel)}</Text>
+            <MaterialCommunityIcons name="menu-down" size={24} color={palette.muted} />
+          </Pressable>
+        }
+      >
+        {searchOrders.map((o) => (
+          <Menu.Item
+            key={o.value}
+            title={tr(o.label)}
+            onPress={() => {
+              setOrder(o.value || 'relevance');
+              setOrderOpen(false);
+            }}
+          />
+        ))}
+      </Menu>
+
+      <Button
+        mode="contained"
+        style={styles.apply}
+        contentStyle={styles.applyContent}
+        labelStyle={styles.applyLabel}
+        onPress={() =>
+          onApply({
+            category: _cat,
+            cond: _cond,
+            priceMin: _pmin,
+            priceMax: _pmax,
+            city: _city,
+            geo: _geo,
+            radius: _radius,
+            order: _order,
+          })
+        }
+      >
+        {tr('show_results')}
+      </Button>
+    </ScrollView>
+  );
+}
+
+/** Radius from 5 to 200 km; while dragging a bubble above the thumb shows the value. */
+function RadiusSlider({
+  value,
+  onChange,
+  km,
+  label,
+}: {
+  value: number;
+  onChange: (km: number) => void;
+  km: string;
+  label: string;
+}) {
+  const [dragging, setDragging] = useState(false);
+  const [width, setWidth] = useState(0);
+  const whole = Math.round(value);
+  // The native thumb travels inside a small inset at either end of the track.
+  const inset = 16;
+  const share = (value - radiusMin) / (radiusMax - radiusMin);
+  const thumbX = inset + share * Math.max(0, width - 2 * inset);
+  return (
+    <View style={styles.sliderBox}>
+      <View onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
+        {dragging && width > 0 && (
+          <View style={[styles.bubble, { left: thumbX - 28 }]} pointerEvents="none">
+            <Text style={styles.bubbleText}>{`${whole} ${km}`}</Text>
+          </View>
+        )}
+        <Slider
+          style={styles.slider}
+          minimumValue={radiusMin}
+          maximumValue={radiusMax}
+          step={radiusStep}
+          value={value}
+          onValueChange={onChange}
+          onSlidingStart={() => setDragging(true)}
+          onSlidingComplete={(v) => {
+            onChange(v);
+            setDragging(false);
+          }}
+          minimumTrackTintColor={palette.accent}
+          maximumTrackTintColor={palette.border}
+          thumbTintColor={palette.accent}
+          accessibilityLabel={label}
+          accessibilityUnits={km}
+          testID="radius-slider"
+        />
+      </View>
+      <Text style={styles.radiusText}>{`${label}: ${whole} ${km}`}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 20, paddingTop: 10, paddingBottom: 36 },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: palette.border,
+    marginBottom: 16,
+  },
+  heading: { fontSize: 15, fontWeight: '700', color: palette.text, marginBottom: 10 },
+  section: { marginTop: 18 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8 },
+  chipPlain: { backgroundColor: palette.soft },
+  chipSelected: { backgroundColor: palette.accent },
+  chipText: { fontSize: 13, color: palette.text },
+  chipTextSelected: { color: palette.white },
+  priceRow: { flexDirection: 'row', gap: 10 },
+  priceField: { flex: 1, backgroundColor: palette.surface },
+  cityField: { marginTop: 12, backgroundColor: palette.surface },
+  nearRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, minHeight: 44 },
+  nearText: { fontSize: 15, color: palette.text, marginLeft: 4, flexShrink: 1 },
+  sliderBox: { marginTop: 4 },
+  slider: { width: '100%', height: 40 },
+  bubble: {
+    position: 'absolute',
+    top: -30,
+    width: 56,
+    paddingVertical: 4,
+    borderRadius: 12,
+    backgroundColor: palette.accent,
+    alignItems: 'center',
+    zIndex: 1,
+  },
+  bubbleText: { color: palette.white, fontSize: 12, fontWeight: '600' },
+  radiusText: { color: palette.muted, fontSize: 13, marginTop: 2 },
+  dropdown: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 52,
+    borderWidth: 1,
+    borderColor: palette.border,
+    borderRadius: 12,
+    paddingLeft: 16,
+    paddingRight: 10,
+    backgroundColor: palette.surface,
+  },
+  dropdownText: { fontSize: 15, color: palette.text },
+  apply: { marginTop: 24, borderRadius: 14 },
+  applyContent: { height: 52 },
+  applyLabel: { fontSize: 16, fontWeight: '600' },
+});

@@ -1,0 +1,51 @@
+import type { SearchParams } from '@/core/api/ApiClient';
+import type { Category } from '@/core/models/models';
+import type { Position } from '@/platform/location';
+
+const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/**
+ * A price as typed: commas count as decimal points; anything else that is not a plain decimal
+ * number (a blank between digit groups included) gives none, and none is not sent.
+ */
+export function parsePrice(typed: string): number | null {
+  const text = typed.replace(/,/g, '.').trim();
+  if (!decimal.test(text)) return null;
+  const value = Number(text);
+  return Number.isFinite(value) ? value : null;
+}
+
+/** The search inputs as the screen holds them. */
+export type SearchInputs = {
+  query: string;
+  priceMin: string;
+  priceMax: string;
+  city: string;
+  category: Category | null;
+  cond: string;
+  radius: number | null;
+  geo: boolean;
+  order: string;
+};
+
+/** The request for one page; the position is sent only while searching near the user. */
+export function searchParams(
+  inputs: SearchInputs,
+  position: Position | null,
+  page: number,
+): SearchParams {
+  const near = inputs.geo && position !== null;
+  return {
+    page,
+    order: inputs.order,
+    q: inputs.query.trim(),
+    category: inputs.category?.slug ?? '',
+    condition: inputs.cond,
+    priceMin: parsePrice(inputs.priceMin),
+    priceMax: parsePrice(inputs.priceMax),
+    city: inputs.city.trim(),
+    lat: near ? position.latitude : null,
+    lon: near ? position.longitude : null,
+    radiusKm: inputs.radius,
+  };
+}
