@@ -9,6 +9,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/core/theme/palette';
@@ -61,25 +62,28 @@ export function BottomSheet({
       statusBarTranslucent
       navigationBarTranslucent
     >
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'web' ? undefined : 'padding'}
-      >
-        <Pressable
-          style={styles.barrier}
-          onPress={onClose}
-          accessibilityRole="button"
-          accessibilityLabel={tr('cancel')}
-          testID="sheet-barrier"
-        />
-        <Animated.View
-          style={[styles.sheet, { maxHeight, transform: [{ translateY }] }]}
-          testID={testID}
+      {/* Menus opened inside the sheet must draw above it, not in the app's own host below. */}
+      <Portal.Host>
+        <KeyboardAvoidingView
+          style={styles.fill}
+          behavior={Platform.OS === 'web' ? undefined : 'padding'}
         >
-          {children}
-          <View style={{ height: insets.bottom }} />
-        </Animated.View>
-      </KeyboardAvoidingView>
+          <Pressable
+            style={styles.barrier}
+            onPress={onClose}
+            accessibilityRole="button"
+            accessibilityLabel={tr('cancel')}
+            testID="sheet-barrier"
+          />
+          <Animated.View
+            style={[styles.sheet, { maxHeight, transform: [{ translateY }] }]}
+            testID={testID}
+          >
+            {children}
+            <View style={{ height: insets.bottom }} />
+          </Animated.View>
+        </KeyboardAvoidingView>
+      </Portal.Host>
     </Modal>
   );
 }
