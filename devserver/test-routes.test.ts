@@ -68,6 +68,16 @@ describe('request log', () => {
     );
     assert.equal(search.body, '');
     assert.equal(record(search.headers).accept, 'application/json');
+    const later = results(await client.get(`/__test/requests?since=${num(login.seq)}`));
+    assert.deepEqual(
+      later.map((e) => e.seq),
+      [search.seq],
+    );
+    const logins = results(await client.get('/__test/requests?path=/api/mobile/auth'));
+    assert.deepEqual(
+      logins.map((e) => e.seq),
+      [login.seq],
+    );
   });
 
   test('describes multipart uploads by their parts', async () => {

@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
-import { badRequest, bodyObject, optBool, optInt, optText, reqText } from './http';
+import { badRequest, bodyObject, optBool, optInt, optText, queryOf, reqText } from './http';
 
 const LOG_CAP = 1000;
 const BODY_CAP = 64 * 1024;
@@ -133,7 +133,15 @@ export function registerTestRoutes(app: FastifyInstance, deps: TestRouteDeps): v
     return { reset: true };
   });
 
-  app.get('/__test/requests', async () => ({ results: deps.log.list() }));
+  // ?since=<seq> keeps the later entries only; ?path=<prefix> those whose path starts with it.
+  app.get('/__test/requests', async (req) => {
+    const query = queryOf(req);
+    const since = Number(query.get('since') ?? 0) || 0;
+    const prefix = query.get('path') ?? '';
+    return {
+      results: deps.log.list().filter((e) => e.seq > since && e.path.startsWith(prefix)),
+    };
+  });
 
   app.delete('/__test/requests', async () => {
     deps.log.clear();
