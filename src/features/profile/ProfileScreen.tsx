@@ -1,7 +1,455 @@
-import { PendingScreen } from '@/core/widgets/PendingScreen';
-import { useL10n } from '@/state/context';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { IconButton, RadioButton, Switch, Tooltip } from 'react-native-paper';
 
-export function ProfileScreen() {
-  const { tr } = useL10n();
-  return <PendingScreen title={tr('profile_title')} />;
+import { AppConfig } from '@/config/AppConfig';
+import type { Profile, User } from '@/core/models/models';
+import { palette } from '@/core/theme/palette';
+import { AppBar } from '@/core/widgets/AppBar';
+import { useSnack } from '@/core/widgets/Snack';
+import { manualUpdateCheck } from '@/core/update/updateChecks';
+import type { L10nKey } from '@/l10n/catalogue';
+import type { RootStackParamList } from '@/navigation/routes';
+import { useAppStateRef, useL10n } from '@/state/context';
+import { useMounted } from '@/state/useMounted';
+
+import {
+  EditAccountDialog,
+  LogoutDialog,
+  PairInfoDialog,
+  PcCodeDialog,
+  ServerDialog,
+  type AccountEdit,
+} from './ProfileDialogs';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** The privacy switches as shown; they follow the loaded profile once and then only the user. */
+type Flags = Readonly<{ phone: boolean; bio: boolean; city: boolean; avatar: boolean }>;
+
+type OpenDialog =
+  | { kind: 'edit' }
+  | { kind: 'server' }
+  | { kind: 'logout' }
+  | { kind: 'pair' }
+  | { kind: 'pcCode'; code: string };
+
+const privacyRows: readonly { flag: keyof Flags; label: L10nKey }[] = [
+  { flag: 'phone', label: 'privacy_phone' },
+  { flag: 'bio', label: 'privacy_bio' },
+  { flag: 'city', label: 'privacy_city' },
+  { flag: 'avatar', label: 'privacy_avatar' },
+];
+
+const languages: readonly { value: string; label: L10nKey }[] = [
+  { value: 'system', label: 'lang_system' },
+  { value: 'ru', label: 'lang_ru' },
+  { value: 'en', label: 'lang_en' },
+];
+
+/** The letter in the avatar: the user name's first character, "?" without one. */
+export function avatarLetter(user: User | null): string {
+  const first = [...(user?.username ?? '')][0];
+  return first ? first.toUpperCase() : '?';
 }
+
+/** The header's name: the public display name, else the user name, else a dash. */
+export function shownName(user: User | null, profile: Profile | null): string {
+  return profile?.display_name || user?.username || '—';
+}
+
+/** The profile tab: who is signed in, privacy, pairing, language, service address, sign-out. */
+export function ProfileScreen() {
+  const app = useAppStateRef();
+  const { tr, l10n } = useL10n();
+  const snack = useSnack();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const mounted = useMounted();
+  const [user, setUser] = useState<User | null>(null);
+  const [profile, setProfile] = useState<Profile | null>(null);
+  const [flags, setFlags] = useState<Flags>({ phone: true, bio: true, city: true, avatar: true });
+  // Quick flips in a row each send the states of their moment, before React has re-rendered.
+  const flagsRef = useRef(flags);
+  const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  const closeDialog = useCallback(() => setDialog(null), []);
+
+  // Written as a chain: the lint rule against state updates inside effects reads every line of
+  // an async function as if it ran before the first await.
+  const _load = useCallback(
+    () =>
+      app.api
+        .me()
+        .then(
+          (me) => {
+            if (mounted()) setUser(me);
+          },
+          () => undefined, // the header keeps its placeholders
+        )
+        .then(() => app.api.getProfile())
+        .then(
+          (loaded) => {
+            if (!mounted()) return;
+            setProfile(loaded);
+            const next: Flags = {
+              phone: loaded.show_phone,
+              bio: loaded.show_bio,
+              city: loaded.show_city,
+              avatar: loaded.show_avatar,
+            };
+            flagsRef.current = next;
+            setFlags(next);
+          },
+          () => undefined, // the switches stay on
+        ),
+    [app, mounted],
+  );
+
+  useEffect(() => {
+    void _load();
+  }, [_load]);
+
+  const _savePrivacy = async (avatar: boolean, bio: boolean, city: boolean, phone: boolean) => {
+    try {
+      await app.api.updateProfile({
+        showAvatar: avatar,
+        showBio: bio,
+        showCity: city,
+        showPhone: phone,
+      });
+      if (mounted()) snack(tr('saved_ok'));
+    } catch (e) {
+      if (mounted()) snack(String(e), { error: true });
+    }
+  };
+
+  const _flip = (flag: keyof Flags, value: boolean) => {
+    const next = { ...flagsRef.current, [flag]: value };
+    flagsRef.current = next;
+    setFlags(next);
+    void _savePrivacy(next.avatar, next.bio, next.city, next.phone);
+  };
+
+  const _editAccount = () => setDialog({ kind: 'edit' });
+
+  const _saveAccount = async (edit: AccountEdit) => {
+    setDialog(null);
+    try {
+      const saved = await app.api.updateProfile({
+        displayName: edit.displayName.trim(),
+        phone: edit.phone.trim(),
+        city: edit.city.trim(),
+        bio: edit.bio.trim(),
+      });
+      if (!mounted()) return;
+      setProfile(saved);
+      snack('Аккаунт обновлён');
+    } catch (e) {
+      if (mounted()) snack(String(e), { error: true });
+    }
+  };
+
+  const _changeBaseUrl = () => setDialog({ kind: 'server' });
+
+  const _saveBaseUrl = async (text: string) => {
+    const url = text.trim();
+    try {
+      if (url !== '') await AppConfig.setBaseUrl(url);
+    } catch (e) {
+      if (!mounted()) return;
+      setDialog(null);
+      snack(String(e), { error: true });
+      return;
+    }
+    if (!mounted()) return;
+    setDialog(null);
+    snack('Перезапустите приложение');
+  };
+
+  const _logout = () => setDialog({ kind: 'logout' });
+
+  const _confirmLogout = async () => {
+    setDialog(null);
+    try {
+      await app.api.logout();
+      if (!mounted()) return;
+      await app.onAuthChanged();
+    } catch (e) {
+      if (mounted()) snack(String(e), { error: true });
+    }
+  };
+
+  const _checkUpdate = () => void manualUpdateCheck(snack, tr);
+
+  const _linkSite = () => navigation.navigate('QrScan');
+
+  const _showPcCode = async () => {
+    try {
+      const pairing = await app.api.pairNew();
+      if (mounted()) setDialog({ kind: 'pcCode', code: pairing.code });
+    } catch (e) {
+      if (mounted()) snack(String(e));
+    }
+  };
+
+  const _showPairDialog = () => setDialog({ kind: 'pair' });
+
+  return (
+    <View style={styles.page}>
+      <AppBar title={tr('profile_title')} />
+      <ScrollView contentContainerStyle={styles.content} testID="profile-scroll">
+        <View style={[styles.card, styles.header]}>
+          <View style={styles.avatar}>
+            <Text style={styles.avatarLetter} testID="avatar-letter">
+              {avatarLetter(user)}
+            </Text>
+          </View>
+          <View style={styles.who}>
+            <Text style={styles.name} numberOfLines={2} testID="profile-name">
+              {shownName(user, profile)}
+            </Text>
+            <Text style={styles.muted} numberOfLines={1} testID="profile-email">
+              {user?.email ?? ''}
+            </Text>
+            {profile?.phone ? <InfoLine icon="phone-outline" text={profile.phone} /> : null}
+            {profile?.city ? <InfoLine icon="map-marker-outline" text={profile.city} /> : null}
+          </View>
+          <Tooltip title="Редактировать">
+            <IconButton
+              icon="pencil-outline"
+              iconColor={palette.accent}
+              onPress={_editAccount}
+              accessibilityLabel="Редактировать"
+              testID="profile-edit"
+            />
+          </Tooltip>
+        </View>
+
+        <View style={styles.card}>
+          <Heading icon="lock-outline" text={tr('privacy_title')} />
+          {privacyRows.map(({ flag, label }) => (
+            <View key={flag} style={styles.switchRow}>
+              <Text style={styles.switchLabel}>{tr(label)}</Text>
+              <Switch
+                value={flags[flag]}
+                onValueChange={(value) => _flip(flag, value)}
+                color={palette.accent}
+                accessibilityLabel={tr(label)}
+                testID={`privacy-${flag}`}
+              />
+            </View>
+          ))}
+        </View>
+
+        <View style={[styles.card, styles.entries]}>
+          <Entry
+            icon="format-list-bulleted"
+            title={tr('my_listings')}
+            subtitle={tr('my_listings_sub')}
+            onPress={() => navigation.navigate('MyListings')}
+          />
+          <Separator />
+          <Entry
+            icon="qrcode-scan"
+            title={tr('link_site')}
+            subtitle={tr('link_site_sub')}
+            onPress={_linkSite}
+          />
+          <Separator />
+          <Entry
+            icon="monitor-cellphone"
+            title={tr('pc_code_title')}
+            subtitle={tr('pc_code_sub')}
+            onPress={() => void _showPcCode()}
+          />
+          <Separator />
+          <Entry icon="help-circle-outline" title={tr('how_it_works')} onPress={_showPairDialog} />
+          <Separator />
+          <Entry
+            icon="cellphone-arrow-down"
+            title={tr('update_check')}
+            subtitle={tr('update_check_sub')}
+            onPress={_checkUpdate}
+          />
+        </View>
+
+        <View style={[styles.card, styles.languageCard]}>
+          <View style={styles.languageHeading}>
+            <Heading icon="translate" text={tr('language')} />
+          </View>
+          <RadioButton.Group value={l10n.choice} onValueChange={(v) => void l10n.setLanguage(v)}>
+            {languages.map(({ value, label }) => (
+              <RadioButton.Item
+                key={value}
+                value={value}
+                label={tr(label)}
+                mode="android"
+                position="leading"
+                color={palette.accent}
+                labelStyle={styles.radioLabel}
+                style={styles.radio}
+                testID={`lang-${value}`}
+              />
+            ))}
+          </RadioButton.Group>
+        </View>
+
+        <View style={[styles.card, styles.entries]}>
+          <Entry
+            icon="server-network"
+            title={tr('server')}
+            subtitle={AppConfig.startupBaseUrl}
+            onPress={_changeBaseUrl}
+          />
+          <Separator />
+          <Entry icon="logout" title={tr('logout')} onPress={_logout} danger />
+        </View>
+
+        <Text style={styles.version}>{tr('version')}</Text>
+      </ScrollView>
+
+      {dialog?.kind === 'edit' && (
+        <EditAccountDialog
+          profile={profile}
+          onCancel={closeDialog}
+          onSave={(edit) => void _saveAccount(edit)}
+        />
+      )}
+      {dialog?.kind === 'server' && (
+        <ServerDialog
+          initial={AppConfig.startupBaseUrl}
+          onCancel={closeDialog}
+          onSave={_saveBaseUrl}
+        />
+      )}
+      {dialog?.kind === 'logout' && (
+        <LogoutDialog onCancel={closeDialog} onConfirm={() => void _confirmLogout()} />
+      )}
+      {dialog?.kind === 'pcCode' && <PcCodeDialog code={dialog.code} onClose={closeDialog} />}
+      {dialog?.kind === 'pair' && <PairInfoDialog onClose={closeDialog} />}
+    </View>
+  );
+}
+
+function Heading({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <View style={styles.heading}>
+      <MaterialCommunityIcons name={icon} size={20} color={palette.accent} />
+      <Text style={styles.headingText}>{text}</Text>
+    </View>
+  );
+}
+
+function InfoLine({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <View style={styles.infoLine}>
+      <MaterialCommunityIcons name={icon} size={15} color={palette.muted} />
+      <Text style={[styles.muted, styles.infoText]} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function Entry({
+  icon,
+  title,
+  subtitle,
+  onPress,
+  danger = false,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  onPress: () => void;
+  danger?: boolean;
+}) {
+  const color = danger ? palette.danger : palette.accent;
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
+      android_ripple={{ color: palette.soft }}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityHint={subtitle}
+    >
+      <MaterialCommunityIcons name={icon} size={24} color={color} />
+      <View style={styles.entryTexts}>
+        <Text style={[styles.entryTitle, danger && styles.dangerText]}>{title}</Text>
+        {subtitle ? (
+          <Text style={styles.entrySubtitle} numberOfLines={2}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {!danger && <MaterialCommunityIcons name="chevron-right" size={22} color={palette.muted} />}
+    </Pressable>
+  );
+}
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  // The bottom room keeps the version line clear of the shell's add button.
+  content: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 96 },
+  card: {
+    backgroundColor: palette.surface,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: palette.border,
+    padding: 16,
+    marginBottom: 12,
+  },
+  header: { flexDirection: 'row', alignItems: 'center', paddingRight: 4 },
+  avatar: {
+    width: 60,
+    height: 60,
+    borderRadius: 30,
+    backgroundColor: palette.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  avatarLetter: { color: palette.white, fontSize: 26, fontWeight: '700' },
+  who: { flex: 1, marginLeft: 14 },
+  name: { fontSize: 18, fontWeight: '700', color: palette.text },
+  muted: { fontSize: 13, color: palette.muted, marginTop: 2 },
+  infoLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  infoText: { marginTop: 0, marginLeft: 6, flexShrink: 1 },
+  heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  headingText: { fontSize: 16, fontWeight: '700', color: palette.text, marginLeft: 8 },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 48,
+  },
+  switchLabel: { flex: 1, fontSize: 15, color: palette.text, marginRight: 12 },
+  entries: { paddingVertical: 0, paddingHorizontal: 0, overflow: 'hidden' },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  entryPressed: { backgroundColor: palette.page },
+  entryTexts: { flex: 1, marginLeft: 16, marginRight: 8 },
+  entryTitle: { fontSize: 15, fontWeight: '600', color: palette.text },
+  entrySubtitle: { fontSize: 13, color: palette.muted, marginTop: 2 },
+  dangerText: { color: palette.danger },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: palette.border,
+    marginLeft: 56,
+  },
+  languageCard: { paddingHorizontal: 0, paddingBottom: 8 },
+  languageHeading: { paddingHorizontal: 16 },
+  radio: { paddingHorizontal: 8, paddingVertical: 4, minHeight: 44 },
+  radioLabel: { fontSize: 15, color: palette.text, textAlign: 'left' },
+  version: { textAlign: 'center', color: palette.muted, fontSize: 12, marginTop: 8 },
+});
