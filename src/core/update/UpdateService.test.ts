@@ -1,0 +1,232 @@
+import { updateHost } from '@/config/settings';
+import { createFetchTransport, type HttpRequest, type Transport } from '@/platform/http';
+import { downloadFile, fakeDownload, resetDownloadFake } from '@/platform/testing/downloadFake';
+import { fakeUpdater, resetUpdaterFake, updater } from '@/platform/testing/updaterFake';
+
+import { UpdateService } from './UpdateService';
+
+type Answer = { status?: number; body: string };
+
+/** A manifest server answering every request with `answer`, recording what was asked. */
+function manifestServer(answer: Answer) {
+  const seen: HttpRequest[] = [];
+  const transport: Transport = {
+    async send(request) {
+      seen.push(request);
+      return {
+        status: answer.status ?? 200,
+        headers: { 'content-type': 'application/json' },
+        body: new TextEncoder().encode(answer.body),
+      };
+    },
+    upload: () => Promise.reject(new Error('not used')),
+    close() {},
+  };
+  return {
+    seen,
+    service: new UpdateService({ transport, channel: updater, download: downloadFile }),
+  };
+}
+
+const check = (manifest: unknown, status = 200) =>
+  manifestServer({ status, body: JSON.stringify(manifest) }).service.checkForUpdate();
+
+beforeEach(() => {
+  resetUpdaterFake();
+  resetDownloadFake();
+});
+
+describe('checkForUpdate', () => {
+  test('asks the manifest server directly, as JSON, with a 15-second limit', async () => {
+    const { seen, service } = manifestServer({ body: '{"build": 48}' });
+    await service.checkForUpdate();
+    expect(seen).toEqual([
+      {
+        method: 'GET',
+        url: `https://${updateHost}/app_updates/version.json`,
+        headers: { Accept: 'application/json' },
+        timeoutMs: 15_000,
+      },
+    ]);
+  });
+
+  test('reads a full manifest into the release', async () => {
+    await expect(
+      check({
+        version_name: '1.2.0',
+        version: 'ignored',
+        build: 49,
+        version_code: 1,
+        download_url: 'https://cdn.example/m.apk',
+        ios_url: 'https://apps.example/x',
+        release_notes: 'Fixes',
+        mandatory: true,
+        size_bytes: 1024,
+      }),
+    ).resolves.toEqual({
+      version_name: '1.2.0',
+      build: 49,
+      download_url: 'https://cdn.example/m.apk',
+      release_notes: 'Fixes',
+      mandatory: true,
+    });
+  });
+
+  test('fills absent keys with their fallbacks and text forms', async () => {
+    await expect(check({ version: 2.5, version_code: 50, download_url: 7 })).resolves.toEqual({
+      version_name: '2.5',
+      build: 50,
+      download_url: '7',
+      release_notes: '',
+      mandatory: false,
+    });
+    await expect(check({ build: 48, version_name: null, release_notes: null })).resolves.toEqual(
+      expect.objectContaining({ version_name: '', release_notes: '', mandatory: false }),
+    );
+  });
+
+  test.each([
+    ['build 47, the installed one', { build: 47 }, null],
+    ['build 48', { build: 48 }, 48],
+    ['version_code 48 without build', { version_code: 48 }, 48],
+    ['build null falls back to version_code', { build: null, version_code: 48 }, 48],
+    ['build wins over version_code', { build: 47, version_code: 60 }, null],
+    ['build 48.9 is read as 48', { build: 48.9 }, 48],
+    ['build 47.9 is not newer', { build: 47.9 }, null],
+    ['neither key: build 0', { version_name: '9.9' }, null],
+    ['build as a string', { build: '48' }, null],
+    ['version_code as a string', { version_code: '48' }, null],
+    ['a present version_code of the wrong type', { build: 48, version_code: '48' }, null],
+    ['build as a boolean', { build: true }, null],
+    ['mandatory as a string', { build: 48, mandatory: 'true' }, null],
+    ['mandatory as a number', { build: 48, mandatory: 1 }, null],
+    ['mandatory null counts as false', { build: 48, mandatory: null }, 48],
+  ])('%s', async (_case, manifest, build) => {
+    const info = await check(manifest);
+    expect(info?.build ?? null).toBe(build);
+  });
+
+  test.each([
+    ['a JSON array', '[{"build": 48}]'],
+    ['a JSON text', '"build 48"'],
+    ['invalid JSON', '{"build": 48'],
+    ['an empty body', ''],
+    ['a build too large for a number', '{"build": 1e400}'],
+  ])('%s is no update', async (_case, body) => {
+    await expect(manifestServer({ body }).service.checkForUpdate()).resolves.toBeNull();
+  });
+
+  test.each([201, 204, 304, 404, 500])('status %i is no update', async (status) => {
+    await expect(check({ build: 48 }, status)).resolves.toBeNull();
+  });
+
+  test('a network failure is no update', async () => {
+    const transport = createFetchTransport(() => Promise.reject(new TypeError('Network error')));
+    await expect(new UpdateService({ transport }).checkForUpdate()).resolves.toBeNull();
+  });
+
+  describe('with a server that never answers', () => {
+    beforeEach(() => jest.useFakeTimers());
+    afterEach(() => jest.useRealTimers());
+
+    test('gives up after 15 seconds with no update', async () => {
+      let aborted = false;
+      const transport = createFetchTransport(
+        (_url, init) =>
+          new Promise<Response>((_resolve, reject) => {
+            init.signal?.addEventListener('abort', () => {
+              aborted = true;
+              reject(new Error('aborted'));
+            });
+          }),
+      );
+      let settled: unknown = 'pending';
+      void new UpdateService({ transport }).checkForUpdate().then((v) => (settled = v));
+
+      await jest.advanceTimersByTimeAsync(14_999);
+      expect(settled).toBe('pending');
+      await jest.advanceTimersByTimeAsync(1);
+      expect(aborted).toBe(true);
+      expect(settled).toBeNull();
+    });
+  });
+});
+
+describe('downloadApk', () => {
+  const url = 'https://cdn.example/morvik.apk';
+  const dir = '/data/user/0/ru.morvik.app/cache/updates';
+  const service = () => new UpdateService({ channel: updater, download: downloadFile });
+
+  test('streams into the directory of the channel and reports the share received', async () => {
+    fakeUpdater.downloadDir = dir;
+    fakeDownload.served.set(url, { contentLength: 1000, chunks: [250, 250, 500] });
+    const shares: number[] = [];
+
+    const path = await service().downloadApk(url, (s) => shares.push(s));
+
+    expect(path).toBe(`${dir}/morvik-update.apk`);
+    expect(fakeDownload.calls).toEqual([{ url, path }]);
+    expect(fakeDownload.files.get(`${dir}/morvik-update.apk`)).toBe(1000);
+    expect(shares).toEqual([0.25, 0.5, 1]);
+  });
+
+  test('reports no progress for a body of unknown length, and still answers the file', async () => {
+    fakeUpdater.downloadDir = dir;
+    fakeDownload.served.set(url, { chunks: [300, 300] });
+    const shares: number[] = [];
+
+    await expect(service().downloadApk(url, (s) => shares.push(s))).resolves.toBe(
+      `${dir}/morvik-update.apk`,
+    );
+    expect(shares).toEqual([]);
+  });
+
+  test.each<[string, () => void]>([
+    ['a 404 for the package', () => fakeDownload.served.set(url, { status: 404, chunks: [10] })],
+    ['a broken connection', () => fakeDownload.served.set(url, { chunks: [10, 10], failAfter: 1 })],
+    ['an unreachable host', () => {}],
+  ])('%s answers none', async (_case, serve) => {
+    fakeUpdater.downloadDir = dir;
+    serve();
+    await expect(service().downloadApk(url, () => {})).resolves.toBeNull();
+  });
+
+  test.each<[string, string | null | Error]>([
+    ['no directory', null],
+    ['a failing channel', new Error('MissingPluginException')],
+  ])('%s answers none without sending anything', async (_case, answer) => {
+    fakeUpdater.downloadDir = answer;
+    fakeDownload.served.set(url, { contentLength: 10, chunks: [10] });
+    await expect(service().downloadApk(url, () => {})).resolves.toBeNull();
+    expect(fakeDownload.calls).toEqual([]);
+  });
+});
+
+describe('the installer operations', () => {
+  const service = () => new UpdateService({ channel: updater });
+
+  test.each<[boolean | null | Error, boolean]>([
+    [true, true],
+    [false, false],
+    [null, false],
+    [new Error('channel failed'), false],
+  ])('a channel answer %p counts as %p', async (answer, expected) => {
+    fakeUpdater.canInstall = answer;
+    fakeUpdater.permission = answer;
+    fakeUpdater.install = answer;
+    await expect(service().canInstallPackages()).resolves.toBe(expected);
+    await expect(service().ensureInstallPermission()).resolves.toBe(expected);
+    await expect(service().installApk('/d/morvik-update.apk')).resolves.toBe(expected);
+  });
+
+  test('each makes its one channel call; the installer gets the path in a map', async () => {
+    await service().canInstallPackages();
+    await service().ensureInstallPermission();
+    await service().installApk('/d/morvik-update.apk');
+    expect(fakeUpdater.calls).toEqual([
+      { method: 'canInstall' },
+      { method: 'requestInstallPermission' },
+      { method: 'installApk', args: { path: '/d/morvik-update.apk' } },
+    ]);
+  });
+});
