@@ -163,7 +163,9 @@ export function extractSpecs(text: string): string[] {
   if (year) specs.push(`Год выпуска: ${year[1]}`);
   const area = /(\d+(?:[.,]\d+)?)\s*(?:м2|м²|кв\.?\s*м)/i.exec(text);
   if (area) specs.push(`Площадь: ${area[1].replace(',', '.')} м²`);
-  const colour = COLOURS.find(([stem]) => new RegExp(`(^|[^а-я])${stem}`).test(folded));
+  const colour = COLOURS.find(([stem]) =>
+    new RegExp(`(^|[^а-я])${stem}(ый|ий|ой|ая|яя|ое|ее|ые|ие|ого|его)(?![а-я])`).test(folded),
+  );
   if (colour) specs.push(`Цвет: ${colour[1]}`);
   if (/(^|[^а-я])(нов(ый|ая|ое|ые)|запечатан)/.test(folded)) specs.push('Состояние: новое');
   else if (text.trim()) specs.push('Состояние: б/у');

@@ -120,7 +120,12 @@ describe('AI text', () => {
     ] as const) {
       assert.equal(isFailureTrigger(text), expected, text);
     }
+  });
+
+  test('specs come from whole words only; an empty text has none', () => {
     assert.equal(extractSpecs('').length, 0);
+    assert.ok(!extractSpecs('Серия книг, серьги').some((s) => s.startsWith('Цвет')));
+    assert.ok(extractSpecs('Куртка чёрная').includes('Цвет: чёрный'));
   });
 
   test('a job is pending, then processing, then ready or failed by time alone', () => {
