@@ -3,6 +3,7 @@ import { after, before } from 'node:test';
 import {
   assertPage,
   describe,
+  list,
   num,
   record,
   results,
@@ -54,7 +55,7 @@ describe('request log', () => {
     await client.get(
       '/api/mobile/search?page=1&page_size=24&order=relevance&q=%D0%B4%D0%B8%D0%B2%D0%B0%D0%BD',
     );
-    const log = results(await client.get('/__test/requests'));
+    const log = list((await client.get('/__test/requests')).json).map(record);
     assert.equal(log.length, 2, 'test routes themselves are not logged');
     const [login, search] = log;
     assert.equal(login.method, 'POST');
@@ -68,12 +69,16 @@ describe('request log', () => {
     );
     assert.equal(search.body, '');
     assert.equal(record(search.headers).accept, 'application/json');
-    const later = results(await client.get(`/__test/requests?since=${num(login.seq)}`));
+    const later = list((await client.get(`/__test/requests?since=${num(login.seq)}`)).json).map(
+      record,
+    );
     assert.deepEqual(
       later.map((e) => e.seq),
       [search.seq],
     );
-    const logins = results(await client.get('/__test/requests?path=/api/mobile/auth'));
+    const logins = list((await client.get('/__test/requests?path=/api/mobile/auth')).json).map(
+      record,
+    );
     assert.deepEqual(
       logins.map((e) => e.seq),
       [login.seq],
@@ -90,9 +95,9 @@ describe('request log', () => {
       'a.png',
     );
     await client.request('POST', '/api/mobile/media/upload', { token: access, form });
-    const upload = results(await client.get('/__test/requests')).find(
-      (e) => e.path === '/api/mobile/media/upload',
-    );
+    const upload = list((await client.get('/__test/requests')).json)
+      .map(record)
+      .find((e) => e.path === '/api/mobile/media/upload');
     assert.match(text(upload?.body), /files: a\.png \(12 bytes/);
     assert.equal(record(upload?.headers).authorization, `Bearer ${access}`);
   });

@@ -133,14 +133,12 @@ export function registerTestRoutes(app: FastifyInstance, deps: TestRouteDeps): v
     return { reset: true };
   });
 
-  // ?since=<seq> keeps the later entries only; ?path=<prefix> those whose path starts with it.
+  // A plain list; ?since=<seq> keeps the later entries only, ?path=<prefix> those on that path.
   app.get('/__test/requests', async (req) => {
     const query = queryOf(req);
     const since = Number(query.get('since') ?? 0) || 0;
     const prefix = query.get('path') ?? '';
-    return {
-      results: deps.log.list().filter((e) => e.seq > since && e.path.startsWith(prefix)),
-    };
+    return deps.log.list().filter((e) => e.seq > since && e.path.startsWith(prefix));
   });
 
   app.delete('/__test/requests', async () => {
