@@ -250,6 +250,38 @@ describe('pairing', () => {
     text(record(again.json).detail);
   });
 
+  test('a code is refused once its ten minutes are over', async () => {
+    let now = Date.now();
+    const timed = await start({ clock: () => now });
+    try {
+      const tokens = await timed.client.login('demo', 'demo1234');
+      const newCode = async () =>
+        text(
+          record(
+            (
+              await timed.client.post('/api/mobile/pairing/new', undefined, {
+                token: tokens.access,
+              })
+            ).json,
+          ).code,
+        );
+      const early = await newCode();
+      const late = await newCode();
+      now += 10 * 60 * 1000 - 1;
+      assert.equal(
+        (await timed.client.post('/api/mobile/pairing/exchange', { code: early })).status,
+        200,
+      );
+      now += 1;
+      assert.equal(
+        (await timed.client.post('/api/mobile/pairing/exchange', { code: late })).status,
+        400,
+      );
+    } finally {
+      await timed.server.close();
+    }
+  });
+
   test('unknown, empty and lower-case codes', async () => {
     for (const code of ['ABCDEF12', '', '   ']) {
       const answer = await client.post('/api/mobile/pairing/exchange', { code });

@@ -26,6 +26,8 @@ export interface ServerOptions {
   updateBuild?: number;
   updateUrl?: string;
   seed?: number;
+  /** Time source in milliseconds; tests move it to check expiry without waiting. */
+  clock?: () => number;
 }
 
 export interface RunningServer {
@@ -54,13 +56,14 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const tokenTtlMs = (options.tokenTtlSeconds ?? DEFAULTS.tokenTtlSeconds) * 1000;
   const aiDelayMs = options.aiDelayMs ?? DEFAULTS.aiDelayMs;
   const testRoutes = options.testRoutes ?? false;
-  const reseed = () => seedStore({ seed, now: Date.now(), tokenTtlMs, aiDelayMs });
+  const clock = options.clock ?? Date.now;
+  const reseed = () => seedStore({ seed, now: clock(), tokenTtlMs, aiDelayMs });
   const rt: Runtime = {
     store: reseed(),
     tokenTtlMs,
     aiDelayMs,
     replyDelayMs: options.replyDelayMs ?? DEFAULTS.replyDelayMs,
-    now: () => Date.now(),
+    now: clock,
   };
   let boundHost = `${host}:${options.port ?? DEFAULTS.port}`;
   const fallbackHost = () => boundHost;
