@@ -191,12 +191,15 @@ export function UpdateDialogContent({
         ) : null}
         {phase === 'downloading' ? (
           <View style={styles.progress}>
-            <ProgressBar
-              progress={progress}
-              color={palette.accent}
-              style={styles.bar}
-              testID="update-progress"
-            />
+            {/* The bar fills its parent's height in a browser, so the parent holds the 8. */}
+            <View style={styles.barBox}>
+              <ProgressBar
+                progress={progress}
+                color={palette.accent}
+                style={styles.bar}
+                testID="update-progress"
+              />
+            </View>
             <Text variant="bodyMedium" style={styles.progressText}>
               {`${texts.update_downloading} ${Math.trunc(progress * 100)}%`}
             </Text>
@@ -316,6 +319,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: 24,
+    marginTop: 24,
     marginBottom: 16,
   },
   title: { marginLeft: 12, flexShrink: 1, color: palette.text },
@@ -324,6 +328,7 @@ const styles = StyleSheet.create({
   notes: { maxHeight: 140 },
   notesText: { color: palette.muted },
   progress: { marginTop: 16 },
+  barBox: { height: 8 },
   bar: { height: 8, borderRadius: 4, backgroundColor: palette.soft },
   progressText: { marginTop: 8, color: palette.text },
   installing: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
