@@ -2,7 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { badRequest, bodyObject, optBool, optInt, optText, queryOf, reqText } from './http';
 
-const LOG_CAP = 1000;
+const LOG_CAP = 2000;
 const BODY_CAP = 64 * 1024;
 
 export interface LogEntry {
