@@ -38,7 +38,7 @@ export function isPhotoVariant(value: string): value is PhotoVariant {
   return Object.prototype.hasOwnProperty.call(PHOTO_VARIANTS, value);
 }
 
-export interface PhotoSpec {
+export interface PhotoRecipe {
   seed: number;
   motif: Motif;
   label: string;
@@ -47,14 +47,14 @@ export interface PhotoSpec {
 const photoCache = new ByteCache(96 * 1024 * 1024);
 const tileCache = new ByteCache(48 * 1024 * 1024);
 
-export function listingPhoto(spec: PhotoSpec, variant: PhotoVariant): Buffer {
-  const key = `${spec.seed}:${spec.motif}:${spec.label}:${variant}`;
-  return photoCache.get(key, () => drawPhoto(spec, variant));
+export function listingPhoto(recipe: PhotoRecipe, variant: PhotoVariant): Buffer {
+  const key = `${recipe.seed}:${recipe.motif}:${recipe.label}:${variant}`;
+  return photoCache.get(key, () => drawPhoto(recipe, variant));
 }
 
-function drawPhoto(spec: PhotoSpec, variant: PhotoVariant): Buffer {
+function drawPhoto(recipe: PhotoRecipe, variant: PhotoVariant): Buffer {
   const [w, h] = PHOTO_VARIANTS[variant];
-  const rnd = new Prng(spec.seed);
+  const rnd = new Prng(recipe.seed);
   const hue = rnd.int(0, 359);
   const canvas = new Canvas(w, h);
   canvas.gradient(hsl(hue, 0.55, 0.82), hsl(hue + rnd.int(30, 90), 0.5, 0.6));
@@ -74,9 +74,9 @@ function drawPhoto(spec: PhotoSpec, variant: PhotoVariant): Buffer {
   const u = w / 100;
   const cx = w / 2 + rnd.float(-6, 6) * u;
   const cy = h / 2 + rnd.float(-3, 3) * u;
-  drawMotif(canvas, spec.motif, cx, cy, u, accent, dark, light);
+  drawMotif(canvas, recipe.motif, cx, cy, u, accent, dark, light);
   const scale = Math.max(2, Math.round(w / 160));
-  const label = spec.label;
+  const label = recipe.label;
   canvas.fillRoundRect(
     w - textWidth(label, scale) - 6 * scale,
     h - 13 * scale,

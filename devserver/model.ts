@@ -1,5 +1,5 @@
 import type { Kind } from './catalog';
-import type { PhotoSpec } from './images';
+import type { PhotoRecipe } from './images';
 
 export interface User {
   id: number;
@@ -32,7 +32,8 @@ export interface Category {
 
 export type ListingStatus = 'draft' | 'active' | 'hidden';
 
-export type ImageSource = { type: 'generated'; photo: PhotoSpec } | { type: 'upload'; key: string };
+export type ImageSource =
+  { type: 'generated'; photo: PhotoRecipe } | { type: 'upload'; key: string };
 
 export interface ListingImage {
   id: number;

@@ -130,9 +130,9 @@ export function assertShape(
   value: JsonRecord,
   shape: Record<string, `${Shape}` | `${Shape}?`>,
 ): void {
-  for (const [key, spec] of Object.entries(shape)) {
-    const nullable = spec.endsWith('?');
-    const type = spec.replace('?', '') as Shape;
+  for (const [key, wanted] of Object.entries(shape)) {
+    const nullable = wanted.endsWith('?');
+    const type = wanted.replace('?', '') as Shape;
     assert.ok(key in value, `key "${key}" is missing in ${JSON.stringify(value).slice(0, 300)}`);
     const v = value[key];
     if (v === null) {

@@ -82,8 +82,8 @@ describe('AI text', () => {
       );
       assert.equal(out.ok, true);
       assert.equal(slugOf(out.categoryId), slug);
-      for (const spec of specs)
-        assert.ok(out.specs.includes(spec), `${spec} in ${out.specs.join('; ')}`);
+      for (const line of specs)
+        assert.ok(out.specs.includes(line), `${line} in ${out.specs.join('; ')}`);
       assert.ok(out.title.length > 3 && out.title.length <= 70, out.title);
       assert.ok(!out.title.includes(','), out.title);
       assert.match(out.description, /Казани/);
