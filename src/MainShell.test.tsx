@@ -42,7 +42,7 @@ describe('main shell', () => {
   test('starts on the first tab with all six created; the bar switches tabs', async () => {
     await renderWithApp(<MainShell />);
     expect(shown()).toBe(0);
-    await fireEvent.press(screen.getByLabelText('Избранное'));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Избранное' }));
     expect(shown()).toBe(4);
     for (const i of [0, 1, 2, 3, 4, 5]) {
       expect(screen.getByTestId(`tab-${i}`, { includeHiddenElements: true })).toBeTruthy();
@@ -59,7 +59,7 @@ describe('main shell', () => {
 
   test('a request for the tab already shown is consumed too', async () => {
     const { appState } = await renderWithApp(<MainShell />);
-    await fireEvent.press(screen.getByLabelText('Мои'));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Мои' }));
     await act(async () => appState.requestTab());
     await nextFrame();
     expect(shown()).toBe(3);
@@ -68,9 +68,9 @@ describe('main shell', () => {
 
   test('a language change relabels the bar and keeps the tab', async () => {
     const { locale } = await renderWithApp(<MainShell />);
-    await fireEvent.press(screen.getByLabelText('Поиск'));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Поиск' }));
     await act(() => locale.setLanguage('en'));
-    expect(screen.getByLabelText('Search')).toBeTruthy();
+    expect(screen.getByRole('tab', { name: 'Search' })).toBeTruthy();
     expect(screen.getByText('Add')).toBeTruthy();
     expect(shown()).toBe(1);
   });
