@@ -1,0 +1,63 @@
+import type { MorvikUpdaterNative } from '../../modules/morvik-updater';
+
+import { updater } from './updater';
+
+const mockNative: { module: MorvikUpdaterNative | null } = { module: null };
+
+jest.mock('../../modules/morvik-updater', () => ({
+  get MorvikUpdater() {
+    return mockNative.module;
+  },
+}));
+
+function nativeAnswering(answer: unknown): MorvikUpdaterNative & { paths: unknown[] } {
+  const paths: unknown[] = [];
+  return {
+    paths,
+    getDownloadDir: async () => answer,
+    canInstall: async () => answer,
+    requestInstallPermission: async () => answer,
+    installApk: async (args) => {
+      paths.push(args);
+      return answer;
+    },
+  };
+}
+
+test('passes the channel answers on and the path as a map', async () => {
+  const native = nativeAnswering(true);
+  mockNative.module = native;
+  await expect(updater.canInstall()).resolves.toBe(true);
+  await expect(updater.requestInstallPermission()).resolves.toBe(true);
+  await expect(updater.installApk({ path: '/d/morvik-update.apk' })).resolves.toBe(true);
+  expect(native.paths).toEqual([{ path: '/d/morvik-update.apk' }]);
+
+  mockNative.module = nativeAnswering('/data/cache/updates');
+  await expect(updater.getDownloadDir()).resolves.toBe('/data/cache/updates');
+});
+
+test.each([null, undefined, 'true', 1, {}])(
+  'a truth answer %p of the wrong kind is no answer',
+  async (answer) => {
+    mockNative.module = nativeAnswering(answer);
+    await expect(updater.canInstall()).resolves.toBeNull();
+    await expect(updater.requestInstallPermission()).resolves.toBeNull();
+    await expect(updater.installApk({ path: '/d/x.apk' })).resolves.toBeNull();
+  },
+);
+
+test.each([null, undefined, '', 1, true])(
+  'a directory answer %p is no directory',
+  async (answer) => {
+    mockNative.module = nativeAnswering(answer);
+    await expect(updater.getDownloadDir()).resolves.toBeNull();
+  },
+);
+
+test('a build without the module fails every call', async () => {
+  mockNative.module = null;
+  await expect(updater.getDownloadDir()).rejects.toThrow();
+  await expect(updater.canInstall()).rejects.toThrow();
+  await expect(updater.requestInstallPermission()).rejects.toThrow();
+  await expect(updater.installApk({ path: '/d/x.apk' })).rejects.toThrow();
+});
