@@ -1,7 +1,316 @@
-import { PendingScreen } from '@/core/widgets/PendingScreen';
-import { useL10n } from '@/state/context';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
+
+import type { ApiClient } from '@/core/api/ApiClient';
+import type { Category } from '@/core/models/models';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { palette } from '@/core/theme/palette';
+import { AppBar } from '@/core/widgets/AppBar';
+import type { L10nKey } from '@/l10n/catalogue';
+import { useScreenResult } from '@/navigation/pushForResult';
+import type { RootStackParamList } from '@/navigation/routes';
+import { useAppStateRef, useL10n } from '@/state/context';
+import { useMounted } from '@/state/useMounted';
+
+import { CategoryDropdown } from './CategoryDropdown';
+
+type Phase = 'editing' | 'publishing' | 'rejected' | 'done';
+
+export type ReviewForm = {
+  title: string;
+  description: string;
+  price: string;
+  categoryId: number | null;
+  specs: readonly string[];
+  /** The AI's own failure, when it reported one. */
+  aiError: string | null;
+  categories: readonly Category[];
+};
+
+/**
+ * The stored listing, then the AI's result over it, then the categories, one after another;
+ * whatever fails to load is left out of the form.
+ */
+export async function loadReview(api: ApiClient, listingId: number): Promise<ReviewForm> {
+  const form: ReviewForm = {
+    title: '',
+    description: '',
+    price: '',
+    categoryId: null,
+    specs: [],
+    aiError: null,
+    categories: [],
+  };
+  try {
+    const listing = await api.listingDetail(listingId);
+    form.title = listing.title;
+    form.description = listing.description;
+    form.price = listing.price ?? '';
+    form.categoryId = listing.category_id;
+  } catch {
+    // the form starts empty
+  }
+  try {
+    const ai = await api.aiStatus(listingId);
+    if (ai.status === 'ready' && (ai.title !== '' || ai.description !== '')) {
+      form.title = ai.title;
+      form.description = ai.description;
+      if (ai.category_id !== null) form.categoryId = ai.category_id;
+      if (ai.specs.length > 0) form.specs = ai.specs;
+    } else if (ai.status === 'failed') {
+      form.aiError = ai.error;
+    }
+  } catch {
+    // the stored text stays
+  }
+  try {
+    form.categories = await api.categories();
+  } catch {
+    // no drop-down
+  }
+  return form;
+}
 
 export function AiReviewScreen() {
+  const app = useAppStateRef();
   const { tr } = useL10n();
-  return <PendingScreen title={tr('ai_edit_title')} pushed />;
+  const navigation = useNavigation();
+  const { params } = useRoute<RouteProp<RootStackParamList, 'AiReview'>>();
+  const { listingId } = params;
+  const complete = useScreenResult<boolean>(params.resultKey);
+  const mounted = useMounted();
+
+  const [loading, setLoading] = useState(true);
+  const [phase, setPhase] = useState<Phase>('editing');
+  const [working, setWorking] = useState(false);
+  const [errorText, setErrorText] = useState<string | null>(null);
+  const [categories, setCategories] = useState<readonly Category[]>([]);
+  const [specs, setSpecs] = useState<readonly string[]>([]);
+  const [title, setTitle] = useState('');
+  const [description, setDescription] = useState('');
+  const [price, setPrice] = useState('');
+  const [categoryId, setCategoryId] = useState<number | null>(null);
+  // The publication sends the fields as they are when it goes out, edits during the check included.
+  const current = useRef({ title, description, price, categoryId });
+  useLayoutEffect(() => {
+    current.current = { title, description, price, categoryId };
+  }, [title, description, price, categoryId]);
+  const running = useRef(false);
+
+  const _apply = useCallback(
+    (form: ReviewForm) => {
+      if (!mounted()) return;
+      setTitle(form.title);
+      setDescription(form.description);
+      setPrice(form.price);
+      setCategoryId(form.categoryId);
+      setSpecs(form.specs);
+      setCategories(form.categories);
+      if (form.aiError !== null) {
+        setErrorText(`${tr('err_ai_failed')} ${form.aiError} ${tr('err_ai_failed_hint')}`);
+      }
+      setLoading(false);
+    },
+    // The texts are taken in the language of the moment the form arrives.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [mounted],
+  );
+
+  useEffect(() => {
+    void loadReview(app.api, listingId).then(_apply);
+  }, [app, listingId, _apply]);
+
+  const _checkAndPublish = async () => {
+    if (running.current) return;
+    running.current = true;
+    setWorking(true);
+    setPhase('publishing');
+    setErrorText(null);
+    const rejected = (label: L10nKey, reasons: readonly string[]) => {
+      setPhase('rejected');
+      setErrorText(`${tr(label)} ${reasons.join('; ')}`);
+    };
+    try {
+      const check = await app.api.aiCheck(current.current.title, current.current.description);
+      if (!mounted()) return;
+      if (!check.approved) {
+        rejected('err_rejected', check.reasons);
+        return;
+      }
+      const v = current.current;
+      const result = await app.api.aiPublish(
+        listingId,
+        v.title,
+        v.description,
+        v.price,
+        v.categoryId,
+      );
+      if (!mounted()) return;
+      if (!result.approved) {
+        rejected('err_publish', result.reasons);
+        return;
+      }
+      setPhase('done');
+    } catch (e) {
+      if (!mounted()) return;
+      setPhase('editing');
+      setErrorText(String(e));
+    } finally {
+      running.current = false;
+      if (mounted()) setWorking(false);
+    }
+  };
+
+  const _backToList = () => {
+    complete(true);
+    navigation.goBack();
+  };
+
+  if (loading) {
+    return (
+      <View style={styles.page}>
+        <AppBar title="" back />
+        <View style={styles.center}>
+          <ActivityIndicator size="large" color={palette.accent} testID="review-loading" />
+        </View>
+      </View>
+    );
+  }
+
+  if (phase === 'done') {
+    return (
+      <View style={styles.page}>
+        <AppBar title={tr('ai_edit_title')} back titleStyle={styles.barTitle} />
+        <View style={[styles.center, styles.done]}>
+          <MaterialCommunityIcons name="check-circle" size={96} color={palette.success} />
+          <Text style={styles.doneTitle}>{tr('done_title')}</Text>
+          <Text style={styles.doneSub}>{tr('done_sub')}</Text>
+          <Button
+            mode="contained"
+            onPress={_backToList}
+            style={styles.primary}
+            contentStyle={styles.primaryContent}
+            labelStyle={styles.primaryLabel}
+          >
+            {tr('back_my_listings')}
+          </Button>
+        </View>
+      </View>
+    );
+  }
+
+  return (
+    <View style={styles.page}>
+      <AppBar title={tr('ai_edit_title')} back titleStyle={styles.barTitle} />
+      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
+        <View style={styles.header}>
+          <MaterialCommunityIcons name="creation" size={22} color={palette.accent} />
+          <Text style={styles.headerText}>{tr('ai_edit_title')}</Text>
+        </View>
+        <TextInput
+          {...AppTheme.fieldDeco(tr('title_label'), 'format-title')}
+          value={title}
+          onChangeText={setTitle}
+          testID="review-title"
+        />
+        <TextInput
+          {...AppTheme.fieldDeco(tr('desc_label'), 'text-box-outline')}
+          value={description}
+          onChangeText={setDescription}
+          multiline
+          numberOfLines={6}
+          contentStyle={styles.descContent}
+          testID="review-description"
+        />
+        {specs.length > 0 && (
+          <View style={styles.specs}>
+            <Text style={styles.specsTitle}>Характеристики (от ИИ)</Text>
+            {specs.map((line, i) => (
+              <View key={`${i}-${line}`} style={styles.specRow}>
+                <MaterialCommunityIcons name="check" size={16} color={palette.success} />
+                <Text style={styles.specText}>{line}</Text>
+              </View>
+            ))}
+          </View>
+        )}
+        {categories.length > 0 && (
+          <CategoryDropdown
+            label={tr('category_label')}
+            categories={categories}
+            value={categoryId}
+            onChange={setCategoryId}
+          />
+        )}
+        <TextInput
+          {...AppTheme.fieldDeco(tr('price_rub'), 'currency-rub')}
+          value={price}
+          onChangeText={setPrice}
+          keyboardType="numeric"
+          testID="review-price"
+        />
+        {errorText !== null && (
+          <View style={styles.error} testID="review-error">
+            <MaterialCommunityIcons name="alert-circle-outline" size={20} color={palette.danger} />
+            <Text style={styles.errorText} testID="review-error-text">
+              {errorText}
+            </Text>
+          </View>
+        )}
+        <Button
+          mode="contained"
+          icon="check-decagram-outline"
+          onPress={() => void _checkAndPublish()}
+          disabled={working}
+          loading={working}
+          style={[styles.primary, working && styles.primaryBusy]}
+          contentStyle={styles.primaryContent}
+          labelStyle={styles.primaryLabel}
+        >
+          {tr(phase === 'rejected' ? 'publish_retry' : 'publish')}
+        </Button>
+        <Text style={styles.note}>{tr('publish_note')}</Text>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  barTitle: { fontSize: 16 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  done: { paddingHorizontal: 32, gap: 12 },
+  doneTitle: { fontSize: 22, fontWeight: '700', color: palette.text, textAlign: 'center' },
+  doneSub: { fontSize: 14, color: palette.muted, textAlign: 'center', lineHeight: 20 },
+  body: { padding: 16, paddingBottom: 32, gap: 12 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 14,
+    borderRadius: 14,
+    backgroundColor: palette.soft,
+  },
+  headerText: { flex: 1, fontSize: 15, fontWeight: '600', color: palette.text },
+  descContent: { minHeight: 132, paddingTop: 12 },
+  specs: { padding: 14, borderRadius: 14, backgroundColor: palette.soft, gap: 6 },
+  specsTitle: { fontSize: 14, fontWeight: '700', color: palette.text, marginBottom: 2 },
+  specRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
+  specText: { flex: 1, fontSize: 14, color: palette.text, lineHeight: 19 },
+  error: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255,107,107,0.12)',
+  },
+  errorText: { flex: 1, fontSize: 14, color: palette.danger, lineHeight: 19 },
+  primary: { borderRadius: 12, backgroundColor: palette.accent, alignSelf: 'stretch' },
+  primaryBusy: { opacity: 0.6 },
+  primaryContent: { height: 50 },
+  primaryLabel: { fontSize: 15, fontWeight: '600', color: palette.white },
+  note: { fontSize: 12, color: palette.muted, textAlign: 'center', lineHeight: 17 },
+});
