@@ -196,7 +196,10 @@ export function ConversationScreen({ route }: ScreenProps<'Conversation'>) {
         <View style={[styles.inputBar, { paddingBottom: 8 + (keyboardShown ? 0 : insets.bottom) }]}>
           <TextInput
             testID="chat-input"
-            style={[styles.input, web ? { height: inputHeight } : styles.inputNative]}
+            style={[
+              styles.input,
+              web ? [styles.inputWeb, { height: inputHeight }] : styles.inputNative,
+            ]}
             value={input}
             onChangeText={_setInput}
             placeholder={tr('chat_input')}
@@ -323,6 +326,8 @@ const styles = StyleSheet.create({
     textAlignVertical: 'center',
   },
   inputNative: { minHeight: inputMin, maxHeight: inputMax },
+  // The browser draws its focus ring around the pill; keep it, in the app's colour.
+  inputWeb: { outlineColor: palette.accent },
   send: {
     width: 48,
     height: 48,

@@ -339,11 +339,13 @@ describe('pairing and entries', () => {
     await renderProfile();
     await press(ru('update_check'));
     expect(manualUpdateCheck).toHaveBeenCalledTimes(1);
-    const [, tr] = (manualUpdateCheck as jest.Mock).mock.calls[0] as [
+    const [, tr, options] = (manualUpdateCheck as jest.Mock).mock.calls[0] as [
       unknown,
       (k: L10nKey) => string,
+      { isMounted: () => boolean },
     ];
     expect(tr('update_latest')).toBe(ru('update_latest'));
+    expect(options.isMounted()).toBe(true);
   });
 });
 

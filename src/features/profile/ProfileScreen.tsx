@@ -180,7 +180,7 @@ export function ProfileScreen() {
     }
   };
 
-  const _checkUpdate = () => void manualUpdateCheck(snack, tr);
+  const _checkUpdate = () => void manualUpdateCheck(snack, tr, { isMounted: mounted });
 
   const _linkSite = () => navigation.navigate('QrScan');
 
