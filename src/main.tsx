@@ -9,11 +9,16 @@ import { AppConfig } from '@/config/AppConfig';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { ErrorBoundary } from '@/core/widgets/ErrorView';
 import { SnackProvider } from '@/core/widgets/Snack';
+import { UpdateDialogHost } from '@/core/update/UpdateDialog';
+import { launchUpdateCheck } from '@/core/update/updateChecks';
+import { setShellStart } from '@/MainShell';
 import { navigationRef } from '@/navigation/navigationRef';
 import { RootStack } from '@/navigation/RootStack';
 import { AppState } from '@/state/AppState';
 import { AppProviders } from '@/state/context';
 import { LocaleService } from '@/state/LocaleService';
+
+setShellStart(launchUpdateCheck);
 
 /** Root view: owns the language service and the application state for the app's life. */
 export function MorvikApp({
@@ -51,6 +56,7 @@ export function MorvikApp({
                   <RootStack />
                 </NavigationContainer>
               </ErrorBoundary>
+              <UpdateDialogHost />
             </SnackProvider>
           </PaperProvider>
         </AppProviders>
