@@ -67,12 +67,11 @@ export type LoggedRequest = {
   path: string;
   headers: Record<string, string>;
   body: string;
+  status: number | null;
 };
 
 export async function requests(): Promise<LoggedRequest[]> {
-  const log = (await testRoute('GET', 'requests')) as
-    { requests?: LoggedRequest[] } | LoggedRequest[];
-  return Array.isArray(log) ? log : (log.requests ?? []);
+  return (await testRoute('GET', 'requests')) as LoggedRequest[];
 }
 
 export async function reset(): Promise<void> {
