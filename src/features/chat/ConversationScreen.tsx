@@ -33,7 +33,7 @@ const inputMax = 2 * lineHeight + 2 * inputPadding;
 const web = Platform.OS === 'web';
 
 /** The translation block shows only a translation that says something the text does not. */
-export function hasTranslation(message: ChatMessage): boolean {
+function hasTranslation(message: ChatMessage): boolean {
   const translated = message.translated_text;
   return translated !== null && translated !== '' && translated !== message.text;
 }
@@ -162,6 +162,7 @@ export function ConversationScreen({ route }: ScreenProps<'Conversation'>) {
           color={palette.text}
           onPress={() => void _load()}
           accessibilityLabel={tr('update_now')}
+          hitSlop={4}
           testID="conversation-refresh"
         />
       </AppBar>

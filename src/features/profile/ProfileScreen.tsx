@@ -50,13 +50,13 @@ const languages: readonly { value: string; label: L10nKey }[] = [
 ];
 
 /** The letter in the avatar: the user name's first character, "?" without one. */
-export function avatarLetter(user: User | null): string {
+function avatarLetter(user: User | null): string {
   const first = [...(user?.username ?? '')][0];
   return first ? first.toUpperCase() : '?';
 }
 
 /** The header's name: the public display name, else the user name, else a dash. */
-export function shownName(user: User | null, profile: Profile | null): string {
+function shownName(user: User | null, profile: Profile | null): string {
   return profile?.display_name || user?.username || '—';
 }
 
@@ -221,6 +221,7 @@ export function ProfileScreen() {
               iconColor={palette.accent}
               onPress={_editAccount}
               accessibilityLabel="Редактировать"
+              hitSlop={4}
               testID="profile-edit"
             />
           </Tooltip>
