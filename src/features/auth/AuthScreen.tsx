@@ -1,7 +1,345 @@
-import { PendingScreen } from '@/core/widgets/PendingScreen';
-import { useL10n } from '@/state/context';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { Button, HelperText, TextInput } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function AuthScreen() {
-  const { tr } = useL10n();
-  return <PendingScreen title={tr('auth_login')} />;
+import { quickMailDomain } from '@/config/settings';
+import { AuthStore } from '@/core/api/AuthStore';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { palette } from '@/core/theme/palette';
+import type { RootStackParamList } from '@/navigation/routes';
+import { random } from '@/platform/random';
+import { useAppStateRef, useL10n } from '@/state/context';
+import { useMounted } from '@/state/useMounted';
+
+import { randHex, validateAuthForm, type FieldErrors } from './authForm';
+import { CodeDialog } from './CodeDialog';
+import { normalizeCode } from './pairingCode';
+import { TermsDialog } from './TermsDialog';
+import { useAnswerDialog } from './useAnswerDialog';
+
+function _randHex(n: number): string {
+  return randHex(random, n);
 }
+
+/** Sign-in, registration, quick start and pairing; the root gate replaces it once signed in. */
+export function AuthScreen() {
+  const app = useAppStateRef();
+  const { tr } = useL10n();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const mounted = useMounted();
+
+  const [registerMode, setRegisterMode] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [username, setUsername] = useState('');
+  const [password, setPassword] = useState('');
+  const [email, setEmail] = useState('');
+  // One phone text: the register form and the quick-start block each have a field for it.
+  const [phone, setPhone] = useState('');
+  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
+
+  const terms = useAnswerDialog(false);
+  const codeDialog = useAnswerDialog<string | null>(null);
+
+  const _submit = async () => {
+    const errors = validateAuthForm({ username, email, password }, registerMode);
+    setFieldErrors(errors);
+    if (Object.keys(errors).length > 0) return;
+    setBusy(true);
+    setError(null);
+    try {
+      if (registerMode) {
+        await app.api.register(username.trim(), email.trim(), password, phone.trim());
+      } else {
+        const pair = await app.api.login(username.trim(), password);
+        if (!mounted()) return;
+        const user = await app.api.me();
+        if (!mounted()) return;
+        await AuthStore.save(pair.access, pair.refresh, user);
+      }
+      if (mounted()) await app.onAuthChanged();
+    } catch (e) {
+      if (mounted()) setError(String(e));
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const _showTerms = (): Promise<boolean> => terms.ask();
+
+  const _quick = async () => {
+    if (!(await _showTerms()) || !mounted()) return;
+    setBusy(true);
+    setError(null);
+    const name = `user_${_randHex(8)}`;
+    const secret = _randHex(24);
+    try {
+      await app.api.register(name, `${name}@${quickMailDomain}`, secret, phone.trim());
+      if (mounted()) await app.onAuthChanged();
+    } catch (e) {
+      if (mounted()) setError(String(e));
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const _openScanner = () => {
+    navigation.navigate('QrScan');
+  };
+
+  const _manualCode = async () => {
+    const typed = await codeDialog.ask();
+    if (typed === null || !mounted()) return;
+    const code = normalizeCode(typed);
+    if (code === '') return;
+    setBusy(true);
+    setError(null);
+    try {
+      await app.api.pairExchange(code);
+      if (mounted()) void app.onAuthChanged();
+    } catch (e) {
+      if (mounted()) setError(String(e));
+    } finally {
+      if (mounted()) setBusy(false);
+    }
+  };
+
+  const phoneField = (testID: string) => (
+    <TextInput
+      {...AppTheme.fieldDeco(tr('auth_phone'), 'phone-outline')}
+      value={phone}
+      onChangeText={setPhone}
+      placeholder={tr('auth_phone_ph')}
+      keyboardType="phone-pad"
+      autoComplete="tel"
+      testID={testID}
+    />
+  );
+
+  const fieldError = (key: keyof FieldErrors) => {
+    const message = fieldErrors[key];
+    return message ? (
+      <HelperText type="error" style={styles.fieldError}>
+        {tr(message)}
+      </HelperText>
+    ) : null;
+  };
+
+  return (
+    <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+      {/* Edge-to-edge Android no longer resizes the window for the keyboard. */}
+      <KeyboardAvoidingView
+        style={styles.page}
+        behavior={Platform.OS === 'web' ? undefined : 'padding'}
+      >
+        <ScrollView
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+          testID="auth-scroll"
+        >
+          <View style={styles.column}>
+            <View style={styles.header}>
+              <MaterialCommunityIcons name="storefront-outline" size={64} color={palette.accent} />
+              <Text style={styles.appName} accessibilityRole="header">
+                {tr('app_name')}
+              </Text>
+              <Text style={styles.tagline}>{tr('app_tagline')}</Text>
+            </View>
+
+            <TextInput
+              {...AppTheme.fieldDeco(tr('auth_username'), 'account-outline')}
+              value={username}
+              onChangeText={setUsername}
+              error={!!fieldErrors.username}
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="username"
+              testID="auth-username"
+            />
+            {fieldError('username')}
+
+            {registerMode && (
+              <>
+                <View style={styles.gap} />
+                <TextInput
+                  {...AppTheme.fieldDeco(tr('auth_email'), 'email-outline')}
+                  value={email}
+                  onChangeText={setEmail}
+                  error={!!fieldErrors.email}
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                  autoCorrect={false}
+                  autoComplete="email"
+                  testID="auth-email"
+                />
+                {fieldError('email')}
+                <View style={styles.gap} />
+                {phoneField('auth-phone-register')}
+              </>
+            )}
+
+            <View style={styles.gap} />
+            <TextInput
+              {...AppTheme.fieldDeco(tr('auth_password'), 'lock-outline')}
+              value={password}
+              onChangeText={setPassword}
+              error={!!fieldErrors.password}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete={registerMode ? 'new-password' : 'current-password'}
+              testID="auth-password"
+            />
+            {fieldError('password')}
+
+            {error !== null && (
+              <Text style={styles.error} testID="auth-error">
+                {error}
+              </Text>
+            )}
+
+            <Pressable
+              onPress={() => void _submit()}
+              disabled={busy}
+              accessibilityRole="button"
+              accessibilityLabel={tr(registerMode ? 'auth_register' : 'auth_login')}
+              accessibilityState={{ disabled: busy, busy }}
+              style={({ pressed }) => [
+                styles.mainButton,
+                busy && styles.mainButtonBusy,
+                pressed && styles.mainButtonPressed,
+              ]}
+              testID="auth-submit"
+            >
+              {busy ? (
+                <ActivityIndicator size={20} color={palette.white} testID="auth-spinner" />
+              ) : (
+                <Text style={styles.mainButtonText}>
+                  {tr(registerMode ? 'auth_register' : 'auth_login')}
+                </Text>
+              )}
+            </Pressable>
+
+            <Button
+              mode="text"
+              onPress={() => setRegisterMode((m) => !m)}
+              disabled={busy}
+              style={styles.toggle}
+              contentStyle={styles.textButtonContent}
+              accessibilityLabel={tr(registerMode ? 'auth_have_account' : 'auth_no_account')}
+            >
+              {tr(registerMode ? 'auth_have_account' : 'auth_no_account')}
+            </Button>
+
+            <View style={styles.separator}>
+              <View style={styles.line} />
+              <Text style={styles.or}>{tr('auth_or')}</Text>
+              <View style={styles.line} />
+            </View>
+
+            {phoneField('auth-phone')}
+
+            <Button
+              mode="outlined"
+              icon="lightning-bolt"
+              onPress={() => void _quick()}
+              disabled={busy}
+              style={[styles.outlined, busy && styles.outlinedDisabled]}
+              contentStyle={styles.outlinedContent}
+              labelStyle={styles.outlinedLabel}
+              accessibilityLabel={tr('auth_quick')}
+            >
+              {tr('auth_quick')}
+            </Button>
+            <Text style={styles.hint}>{tr('auth_quick_hint')}</Text>
+
+            <Button
+              mode="outlined"
+              icon="qrcode-scan"
+              onPress={_openScanner}
+              disabled={busy}
+              style={[styles.outlined, busy && styles.outlinedDisabled]}
+              contentStyle={styles.outlinedContent}
+              labelStyle={styles.outlinedLabel}
+              accessibilityLabel={tr('auth_qr')}
+            >
+              {tr('auth_qr')}
+            </Button>
+            <Text style={styles.hint}>{tr('auth_qr_hint')}</Text>
+
+            <Button
+              mode="text"
+              onPress={() => void _manualCode()}
+              style={styles.manual}
+              contentStyle={styles.textButtonContent}
+              accessibilityLabel={tr('auth_manual')}
+            >
+              {tr('auth_manual')}
+            </Button>
+          </View>
+        </ScrollView>
+      </KeyboardAvoidingView>
+
+      <TermsDialog
+        key={`terms-${terms.generation}`}
+        visible={terms.visible}
+        onAnswer={terms.answer}
+      />
+      <CodeDialog
+        key={`code-${codeDialog.generation}`}
+        visible={codeDialog.visible}
+        onAnswer={codeDialog.answer}
+        hint="A1B2C3D4"
+        autoFocus
+        large
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  column: { width: '100%', maxWidth: 420 },
+  header: { alignItems: 'center', marginBottom: 28 },
+  appName: { marginTop: 8, fontSize: 32, fontWeight: '800', color: palette.text },
+  tagline: { marginTop: 4, fontSize: 14, color: palette.muted, textAlign: 'center' },
+  gap: { height: 12 },
+  fieldError: { paddingHorizontal: 4 },
+  error: { marginTop: 12, fontSize: 13, color: palette.danger },
+  mainButton: {
+    marginTop: 20,
+    minHeight: 52,
+    borderRadius: 14,
+    backgroundColor: palette.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  mainButtonBusy: { opacity: 0.7 },
+  mainButtonPressed: { opacity: 0.85 },
+  mainButtonText: { color: palette.white, fontSize: 16, fontWeight: '600' },
+  toggle: { marginTop: 8, alignSelf: 'center' },
+  textButtonContent: { minHeight: 44 },
+  separator: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
+  line: { flex: 1, height: 1, backgroundColor: palette.border },
+  or: { marginHorizontal: 12, fontSize: 13, color: palette.muted },
+  outlined: { marginTop: 16, borderRadius: 14, borderColor: palette.accent, borderWidth: 1 },
+  outlinedDisabled: { borderColor: palette.border },
+  outlinedContent: { minHeight: 52 },
+  outlinedLabel: { fontSize: 15, fontWeight: '600' },
+  hint: { marginTop: 6, fontSize: 12, color: palette.muted, textAlign: 'center' },
+  manual: { marginTop: 12, alignSelf: 'center' },
+});

@@ -1,7 +1,121 @@
-import { PendingScreen } from '@/core/widgets/PendingScreen';
-import { useL10n } from '@/state/context';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { palette } from '@/core/theme/palette';
+import { AppBar } from '@/core/widgets/AppBar';
+import { QrScanner } from '@/platform/camera';
+import { useAppStateRef, useL10n } from '@/state/context';
+import { useMounted } from '@/state/useMounted';
+
+import { CodeDialog } from './CodeDialog';
+import { extractCode, normalizeCode } from './pairingCode';
+import { useAnswerDialog } from './useAnswerDialog';
+
+export const _extractCode = extractCode;
+
+/**
+ * Scans the QR code that the web site shows and exchanges its code for the site account's session.
+ * Opened from the sign-in screen and from the profile; it takes no parameters.
+ */
 export function QrScanScreen() {
+  const app = useAppStateRef();
   const { tr } = useL10n();
-  return <PendingScreen title={tr('scan_title')} pushed />;
+  const navigation = useNavigation();
+  const mounted = useMounted();
+  // Set once, before the first exchange starts, and never cleared: later reads are ignored.
+  const handled = useRef(false);
+  const [error, setError] = useState<string | null>(null);
+  const manual = useAnswerDialog<string | null>(null);
+
+  const _showManual = async () => {
+    const typed = await manual.ask();
+    if (typed === null || !mounted()) return;
+    await _exchange(normalizeCode(typed));
+  };
+
+  const _exchange = async (code: string) => {
+    try {
+      await app.api.pairExchange(code);
+    } catch (e) {
+      if (!mounted()) return;
+      setError(String(e));
+      void _showManual();
+      return;
+    }
+    if (!mounted()) return;
+    await app.onAuthChanged();
+    if (mounted()) navigation.goBack();
+  };
+
+  const _onDetect = (raw: string) => {
+    if (handled.current) return;
+    if (!raw) return;
+    const code = _extractCode(raw);
+    if (code === null) return;
+    handled.current = true;
+    void _exchange(code);
+  };
+
+  const unavailable = (
+    <View style={styles.unavailable} testID="scan-unavailable">
+      <MaterialCommunityIcons name="camera-off-outline" size={48} color={palette.muted} />
+      {Platform.OS === 'web' && (
+        <Text style={styles.unavailableText}>{tr('scan_web_unavailable')}</Text>
+      )}
+      <Button
+        mode="outlined"
+        icon="keyboard-outline"
+        onPress={() => void _showManual()}
+        style={styles.manualButton}
+        contentStyle={styles.manualContent}
+        accessibilityLabel={tr('auth_manual')}
+      >
+        {tr('auth_manual')}
+      </Button>
+    </View>
+  );
+
+  return (
+    <SafeAreaView style={styles.page} edges={['bottom']}>
+      <AppBar title={tr('scan_title')} back />
+      <View style={styles.cameraBox}>
+        <QrScanner style={styles.camera} onScanned={_onDetect} unavailable={unavailable} />
+      </View>
+      <Text style={styles.hint}>{tr('scan_hint')}</Text>
+      <CodeDialog
+        key={`manual-${manual.generation}`}
+        visible={manual.visible}
+        onAnswer={manual.answer}
+        error={error}
+      />
+    </SafeAreaView>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.page },
+  cameraBox: { flex: 1, overflow: 'hidden' },
+  camera: { flex: 1 },
+  unavailable: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: palette.page,
+  },
+  unavailableText: {
+    marginTop: 12,
+    fontSize: 15,
+    lineHeight: 21,
+    color: palette.text,
+    textAlign: 'center',
+    maxWidth: 360,
+  },
+  manualButton: { marginTop: 20, borderRadius: 14, borderColor: palette.accent },
+  manualContent: { minHeight: 48, paddingHorizontal: 8 },
+  hint: { padding: 16, fontSize: 14, color: palette.muted, textAlign: 'center' },
+});

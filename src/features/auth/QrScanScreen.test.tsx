@@ -1,0 +1,175 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+
+import { fakeLanguage, fakePreferences, fakeSecureStore } from '@/platform/testing/fakes';
+import { fakeCamera } from '@/platform/testing/cameraFake';
+
+import { bodyOf, heldReply, renderAuthStack, settle, siteUser, startAuthServer } from './testing';
+
+jest.mock('@/platform/camera', () => jest.requireActual('@/platform/testing/cameraFake'));
+jest.mock('@/platform/random', () => jest.requireActual('@/platform/testing/randomFake'));
+
+let server: Awaited<ReturnType<typeof startAuthServer>>;
+
+beforeEach(async () => {
+  fakeCamera.reset();
+  server = await startAuthServer();
+});
+
+afterEach(async () => {
+  await server.close();
+});
+
+const exchanges = () => server.sent('/api/mobile/pairing/exchange');
+const scan = (raw: string) => act(async () => fakeCamera.scan(raw));
+const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
+
+/** The scanner pushed from the sign-in screen, or from the profile. */
+async function openScanner(from: 'auth' | 'profile' = 'auth') {
+  const view = await renderAuthStack(from);
+  await press(from === 'auth' ? 'Подключить по QR-коду' : 'open-scanner');
+  await screen.findByText('Сканировать QR');
+  return view;
+}
+
+describe('QR scanner', () => {
+  test('shows its title, the camera and the hint', async () => {
+    await openScanner();
+    expect(screen.getByTestId('qr-camera')).toBeTruthy();
+    expect(screen.getByText('Наведите камеру на QR-код с сайта morvik.ru')).toBeTruthy();
+    expect(fakeCamera.mounted).toBe(1);
+  });
+
+  test('in English', async () => {
+    fakeLanguage.code = 'en';
+    await renderAuthStack();
+    await press('Connect via QR code');
+    expect(await screen.findByText('Scan QR')).toBeTruthy();
+    expect(screen.getByText('Point the camera at the QR code from morvik.ru')).toBeTruthy();
+  });
+
+  test('a site code is exchanged, the session stored, and the scanner closes onto the shell', async () => {
+    await openScanner();
+    await scan('https://morvik.ru/pair/ab12cd?from=site');
+    await screen.findByText('shell-shown');
+    expect(screen.queryByText('Сканировать QR')).toBeNull();
+    expect(bodyOf(exchanges()[0])).toEqual({ code: 'AB12CD' });
+    expect(fakeSecureStore.data.get('jwt_access')).toBe('acc-pair');
+    expect(fakePreferences.data.get('jwt_uname')).toBe(siteUser.username);
+    expect(fakeCamera.mounted).toBe(0);
+  });
+
+  test('from the profile it moves the phone to the site account and returns to the profile', async () => {
+    fakeSecureStore.data.set('jwt_access', 'acc-quick');
+    fakeSecureStore.data.set('jwt_refresh', 'ref-quick');
+    const { appState } = await openScanner('profile');
+    await scan('  AB12CD ');
+    await screen.findByText('profile-shown');
+    expect(screen.queryByText('Сканировать QR')).toBeNull();
+    expect(fakeSecureStore.data.get('jwt_access')).toBe('acc-pair');
+    expect(fakeSecureStore.data.get('jwt_refresh')).toBe('ref-pair');
+    expect(fakePreferences.data.get('jwt_uid')).toBe(String(siteUser.id));
+    expect(appState.isAuthenticated).toBe(true);
+  });
+
+  test('codes that are not pairing codes are ignored and scanning goes on', async () => {
+    await openScanner();
+    await scan('https://morvik.ru/PAIR/AB12CD');
+    await scan('ab12c');
+    await scan('');
+    await settle();
+    expect(exchanges()).toHaveLength(0);
+    await scan('ab12cd');
+    await waitFor(() => expect(exchanges()).toHaveLength(1));
+  });
+
+  test('two reports of the same code in a row lead to one exchange', async () => {
+    await openScanner();
+    const held = heldReply({ json: { access: 'acc-pair', refresh: 'ref-pair', user: siteUser } });
+    server.routes['POST /api/mobile/pairing/exchange'] = held.route;
+    await act(async () => {
+      fakeCamera.scan('https://morvik.ru/pair/ab12cd');
+      fakeCamera.scan('https://morvik.ru/pair/ab12cd');
+    });
+    await scan('https://morvik.ru/pair/ab12cd');
+    await waitFor(() => expect(exchanges()).toHaveLength(1));
+    held.release();
+    await screen.findByText('shell-shown');
+    expect(exchanges()).toHaveLength(1);
+  });
+
+  test('a refused code opens the manual dialog with the refusal in red', async () => {
+    await openScanner();
+    await scan('/pair/deadbeef');
+    const message = await screen.findByText('Код недействителен или истёк');
+    expect(message).toHaveStyle({ color: '#FF6B6B' });
+    expect(screen.getByText('Введите код')).toBeTruthy();
+    expect(screen.getByTestId('code-field').props.autoFocus).toBeFalsy();
+    expect(screen.getByTestId('code-field').props.placeholder).toBeFalsy();
+  });
+
+  test('after a cancelled dialog the camera no longer reacts', async () => {
+    await openScanner();
+    await scan('/pair/deadbeef');
+    await screen.findByText('Введите код');
+    await fireEvent.press(within(screen.getByTestId('code-dialog')).getByLabelText('Отмена'));
+    await settle();
+    expect(screen.queryByText('Введите код')).toBeNull();
+    expect(screen.getByText('Сканировать QR')).toBeTruthy();
+    await scan('https://morvik.ru/pair/ab12cd');
+    await settle();
+    expect(exchanges()).toHaveLength(1);
+  });
+
+  test('OK sends the typed code trimmed and upper-cased', async () => {
+    await openScanner();
+    await scan('/pair/deadbeef');
+    await screen.findByText('Введите код');
+    await fireEvent.changeText(screen.getByTestId('code-field'), '  ab12cd ');
+    await press('OK');
+    await screen.findByText('shell-shown');
+    expect(bodyOf(exchanges()[1])).toEqual({ code: 'AB12CD' });
+  });
+
+  test('OK on an empty field sends an empty code; each refusal brings the dialog back', async () => {
+    await openScanner();
+    await scan('/pair/deadbeef');
+    await screen.findByText('Введите код');
+    server.routes['POST /api/mobile/pairing/exchange'] = () => ({
+      status: 400,
+      json: { detail: 'Пустой код' },
+    });
+    await press('OK');
+    await screen.findByText('Пустой код');
+    expect(bodyOf(exchanges()[1])).toEqual({ code: '' });
+    expect(screen.getByText('Введите код')).toBeTruthy();
+    expect(screen.getByTestId('code-field').props.value).toBe('');
+  });
+
+  test('leaving the scanner mid-exchange stores the session but changes nothing on screen', async () => {
+    const { appState } = await openScanner();
+    const authChanged = jest.spyOn(appState, 'onAuthChanged');
+    const held = heldReply({ json: { access: 'acc-pair', refresh: 'ref-pair', user: siteUser } });
+    server.routes['POST /api/mobile/pairing/exchange'] = held.route;
+    await scan('/pair/ab12cd');
+    await waitFor(() => expect(exchanges()).toHaveLength(1));
+    await press('Отмена'); // the app bar's back action; no dialog is open
+    await screen.findByLabelText('Подключить по QR-коду');
+    held.release();
+    await settle(100);
+    expect(fakeSecureStore.data.get('jwt_access')).toBe('acc-pair');
+    expect(authChanged).not.toHaveBeenCalled();
+    expect(screen.queryByText('shell-shown')).toBeNull();
+  });
+
+  test('without a camera it offers the code dialog instead of a blank view', async () => {
+    fakeCamera.available = false;
+    await openScanner();
+    expect(screen.queryByTestId('qr-camera')).toBeNull();
+    expect(screen.getByTestId('scan-unavailable')).toBeTruthy();
+    await press('Ввести код вручную');
+    await fireEvent.changeText(screen.getByTestId('code-field'), 'ab12cd');
+    await press('OK');
+    await screen.findByText('shell-shown');
+    expect(bodyOf(exchanges()[0])).toEqual({ code: 'AB12CD' });
+  });
+});
