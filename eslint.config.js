@@ -22,7 +22,16 @@ module.exports = defineConfig([
   expoConfig,
   prettierRecommended,
   {
-    ignores: ['dist/*', 'node_modules/*', 'android/*', 'ios/*', '.expo/*', 'bench/baseline/*'],
+    ignores: [
+      'dist/**',
+      'dist-*/**',
+      'node_modules/**',
+      'android/**',
+      'ios/**',
+      '.expo/**',
+      'bench/baseline/**',
+      'modules/*/android/**',
+    ],
   },
   {
     files: ['**/*.ts', '**/*.tsx'],

@@ -1,5 +1,5 @@
 import { Image, type ImageContentFit } from 'expo-image';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { StyleSheet, View, type ImageStyle, type StyleProp } from 'react-native';
 
 import { palette } from '@/core/theme/palette';
@@ -13,15 +13,23 @@ export function CachedImage({
   style,
   contentFit = 'scale-down',
   accessibilityLabel,
+  fallback,
 }: {
   uri: string;
   style?: StyleProp<ImageStyle>;
   contentFit?: ImageContentFit;
   accessibilityLabel?: string;
+  /** Shown on the soft fill when loading fails. */
+  fallback?: ReactNode;
 }) {
   const [failed, setFailed] = useState(false);
-  if (failed)
-    return <View style={[style as StyleProp<object>, styles.failed]} testID="image-failed" />;
+  if (failed) {
+    return (
+      <View style={[style as StyleProp<object>, styles.failed]} testID="image-failed">
+        {fallback}
+      </View>
+    );
+  }
   return (
     <Image
       source={{ uri }}
@@ -37,5 +45,5 @@ export function CachedImage({
 }
 
 const styles = StyleSheet.create({
-  failed: { backgroundColor: palette.soft },
+  failed: { backgroundColor: palette.soft, alignItems: 'center', justifyContent: 'center' },
 });

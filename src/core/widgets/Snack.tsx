@@ -4,8 +4,13 @@ import { Snackbar } from 'react-native-paper';
 
 import { palette } from '@/core/theme/palette';
 
-type SnackOptions = { error?: boolean; duration?: number };
-type Snack = { text: string; error: boolean; duration: number; id: number };
+type SnackOptions = {
+  error?: boolean;
+  duration?: number;
+  /** Lifts the bar above a screen's own bottom bar (e.g. a message input). */
+  bottom?: number;
+};
+type Snack = { text: string; error: boolean; duration: number; bottom: number; id: number };
 
 type ShowSnack = (text: string, options?: SnackOptions) => void;
 
@@ -19,6 +24,7 @@ export function SnackProvider({ children }: { children: ReactNode }) {
       text,
       error: options.error ?? false,
       duration: options.duration ?? 4000,
+      bottom: options.bottom ?? 0,
       id: (prev?.id ?? 0) + 1,
     }));
   }, []);
@@ -32,6 +38,7 @@ export function SnackProvider({ children }: { children: ReactNode }) {
         onDismiss={() => setSnack(null)}
         duration={snack?.duration ?? 4000}
         style={snack?.error ? styles.error : undefined}
+        wrapperStyle={snack?.bottom ? { bottom: snack.bottom } : undefined}
         theme={snack?.error ? { colors: { inverseOnSurface: palette.white } } : undefined}
         testID="snackbar"
       >
