@@ -160,7 +160,16 @@ const ConversationRow = memo(function ConversationRow({
           color={palette.muted}
           testID="thumb-placeholder"
         />
-        {image ? <CachedImage uri={image} style={styles.thumbImage} contentFit="cover" /> : null}
+        {image ? (
+          <CachedImage
+            uri={image}
+            style={styles.thumbImage}
+            contentFit="cover"
+            fallback={
+              <MaterialCommunityIcons name="image-outline" size={24} color={palette.muted} />
+            }
+          />
+        ) : null}
       </View>
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">

@@ -46,6 +46,8 @@ export function ConversationScreen({ route }: ScreenProps<'Conversation'>) {
   const app = useAppStateRef();
   const { tr } = useL10n();
   const snack = useSnack();
+  // The error snack bar sits above the input bar, so the restored text stays visible.
+  const inputBarHeight = useRef(0);
   const mounted = useMounted();
   const insets = useSafeAreaInsets();
   const [items, setItems] = useState<readonly Item[]>([]);
@@ -118,7 +120,7 @@ export function ConversationScreen({ route }: ScreenProps<'Conversation'>) {
       if (!mounted()) return;
       // Give the words back unless the user has started a new message meanwhile.
       if (inputRef.current === '') _setInput(typed);
-      snack(String(e), { error: true });
+      snack(String(e), { error: true, bottom: inputBarHeight.current });
     }
   }, [app, listingId, mounted, snack, _keyed, _setInput, _scrollToBottom]);
 
@@ -194,7 +196,10 @@ export function ConversationScreen({ route }: ScreenProps<'Conversation'>) {
             windowSize={11}
           />
         )}
-        <View style={[styles.inputBar, { paddingBottom: 8 + (keyboardShown ? 0 : insets.bottom) }]}>
+        <View
+          style={[styles.inputBar, { paddingBottom: 8 + (keyboardShown ? 0 : insets.bottom) }]}
+          onLayout={(e) => (inputBarHeight.current = e.nativeEvent.layout.height)}
+        >
           <TextInput
             testID="chat-input"
             style={[
