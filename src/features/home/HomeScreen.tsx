@@ -22,6 +22,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { useAppStateRef, useL10n } from '@/state/context';
 import { useMounted } from '@/state/useMounted';
 
+import { DropMenu } from './DropMenu';
 import {
   appendPage,
   hasNextPage,
@@ -228,10 +229,9 @@ export function HomeScreen() {
             accessibilityLabel={tr('filter_category')}
           />
         </Tooltip>
-        <Menu
-          visible={sortOpen}
+        <DropMenu
+          open={sortOpen}
           onDismiss={() => setSortOpen(false)}
-          anchorPosition="bottom"
           anchor={
             <Appbar.Action
               icon="sort"
@@ -252,7 +252,7 @@ export function HomeScreen() {
               }}
             />
           ))}
-        </Menu>
+        </DropMenu>
       </AppBar>
       <View style={styles.body}>{_body()}</View>
       <HomeCategorySheet

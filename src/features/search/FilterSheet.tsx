@@ -15,6 +15,7 @@ import type { Category } from '@/core/models/models';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { palette } from '@/core/theme/palette';
 import { BottomSheet } from '@/features/home/BottomSheet';
+import { DropMenu } from '@/features/home/DropMenu';
 import { categoryLabel } from '@/features/home/HomeCategorySheet';
 import type { L10nKey } from '@/l10n/catalogue';
 import { useL10n } from '@/state/context';
@@ -128,6 +129,7 @@ function FilterSheetBody({
 
       <Text style={[styles.heading, styles.section]}>{tr('filter_condition')}</Text>
       <SegmentedButtons
+        theme={segmentTheme}
         value={_cond}
         onValueChange={setCond}
         buttons={conditions.map((c) => ({
@@ -188,10 +190,9 @@ function FilterSheetBody({
       {_geo && <RadiusSlider value={_radius} onChange={setRadius} km={km} label={tr('radius')} />}
 
       <Text style={[styles.heading, styles.section]}>{tr('sort_label')}</Text>
-      <Menu
-        visible={orderOpen}
+      <DropMenu
+        open={orderOpen}
         onDismiss={() => setOrderOpen(false)}
-        anchorPosition="bottom"
         anchor={
           <Pressable
             style={styles.dropdown}
@@ -215,7 +216,7 @@ function FilterSheetBody({
             }}
           />
         ))}
-      </Menu>
+      </DropMenu>
 
       <Button
         mode="contained"
@@ -292,6 +293,10 @@ function RadiusSlider({
     </View>
   );
 }
+
+const segmentTheme = {
+  colors: { secondaryContainer: `${palette.accent}1F`, onSecondaryContainer: palette.accent },
+};
 
 const styles = StyleSheet.create({
   content: { padding: 20, paddingTop: 10, paddingBottom: 36 },

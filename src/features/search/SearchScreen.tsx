@@ -346,7 +346,6 @@ const styles = StyleSheet.create({
     width: 52,
     height: 52,
     borderRadius: 14,
-    marginTop: 6,
     backgroundColor: palette.accent,
     alignItems: 'center',
     justifyContent: 'center',
