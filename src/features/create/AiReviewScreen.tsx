@@ -191,7 +191,7 @@ export function AiReviewScreen() {
           <Button
             mode="contained"
             onPress={_backToList}
-            style={styles.primary}
+            style={[styles.primary, styles.doneButton]}
             contentStyle={styles.primaryContent}
             labelStyle={styles.primaryLabel}
           >
@@ -284,6 +284,7 @@ const styles = StyleSheet.create({
   done: { paddingHorizontal: 32, gap: 12 },
   doneTitle: { fontSize: 22, fontWeight: '700', color: palette.text, textAlign: 'center' },
   doneSub: { fontSize: 14, color: palette.muted, textAlign: 'center', lineHeight: 20 },
+  doneButton: { marginTop: 12 },
   body: { padding: 16, paddingBottom: 32, gap: 12 },
   header: {
     flexDirection: 'row',
@@ -294,7 +295,8 @@ const styles = StyleSheet.create({
     backgroundColor: palette.soft,
   },
   headerText: { flex: 1, fontSize: 15, fontWeight: '600', color: palette.text },
-  descContent: { minHeight: 132, paddingTop: 12 },
+  // A margin, not padding, keeps scrolled lines clear of the outlined label.
+  descContent: { minHeight: 124, marginTop: 8, paddingTop: 4 },
   specs: { padding: 14, borderRadius: 14, backgroundColor: palette.soft, gap: 6 },
   specsTitle: { fontSize: 14, fontWeight: '700', color: palette.text, marginBottom: 2 },
   specRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },

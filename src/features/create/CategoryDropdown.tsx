@@ -40,12 +40,18 @@ export function CategoryDropdown({
           testID="category-field"
         >
           <MaterialCommunityIcons name="shape-outline" size={22} color={palette.muted} />
-          <View style={styles.texts}>
-            <Text style={styles.label}>{label}</Text>
-            <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
-              {selected ? entryText(selected) : ''}
+          {selected ? (
+            <View style={styles.texts}>
+              <Text style={styles.label}>{label}</Text>
+              <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
+                {entryText(selected)}
+              </Text>
+            </View>
+          ) : (
+            <Text style={[styles.texts, styles.placeholder]} numberOfLines={1}>
+              {label}
             </Text>
-          </View>
+          )}
           <MaterialCommunityIcons
             name={open ? 'menu-up' : 'menu-down'}
             size={24}
@@ -86,8 +92,9 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, paddingVertical: 6 },
   label: { fontSize: 12, color: palette.muted },
-  value: { fontSize: 16, color: palette.text, minHeight: 20 },
-  menu: { backgroundColor: palette.surface, maxHeight: 360 },
+  value: { fontSize: 16, color: palette.text },
+  placeholder: { fontSize: 16, color: palette.muted },
+  menu: { backgroundColor: palette.surface },
   itemRow: { maxWidth: '100%' },
   item: { fontSize: 15, color: palette.text },
   itemSelected: { color: palette.accent, fontWeight: '600' },
