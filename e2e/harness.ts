@@ -4,7 +4,14 @@ import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+  type Locator,
+  type Page,
+} from 'playwright-core';
 
 export const baseUrl = process.env.E2E_URL ?? 'http://127.0.0.1:8797';
 const shotsDir = path.resolve('e2e', 'screenshots');
@@ -40,12 +47,14 @@ export type Lang = 'ru' | 'en';
 export async function phone(
   browser: Browser,
   lang: Lang,
+  options: BrowserContextOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 892 },
     deviceScaleFactor: 1,
     locale: lang === 'ru' ? 'ru-RU' : 'en-US',
     hasTouch: false,
+    ...options,
   });
   const page = await context.newPage();
   page.on('pageerror', (e) => console.error(`[page error] ${e.message}`));
@@ -63,6 +72,7 @@ export async function testRoute(method: string, route: string, body?: unknown): 
 }
 
 export type LoggedRequest = {
+  seq: number;
   method: string;
   path: string;
   headers: Record<string, string>;
@@ -70,12 +80,97 @@ export type LoggedRequest = {
   status: number | null;
 };
 
-export async function requests(): Promise<LoggedRequest[]> {
-  return (await testRoute('GET', 'requests')) as LoggedRequest[];
+/** The request log, optionally only after `since` (a `seq`) and under a path prefix. */
+export async function requests(
+  filter: { since?: number; path?: string } = {},
+): Promise<LoggedRequest[]> {
+  const query = new URLSearchParams();
+  if (filter.since !== undefined) query.set('since', String(filter.since));
+  if (filter.path !== undefined) query.set('path', filter.path);
+  const suffix = query.size > 0 ? `?${query}` : '';
+  return (await testRoute('GET', `requests${suffix}`)) as LoggedRequest[];
+}
+
+/** The `seq` of the newest logged request: pass it as `since` to look only at what follows. */
+export async function logMark(): Promise<number> {
+  const log = await requests();
+  return log.length > 0 ? log[log.length - 1].seq : 0;
+}
+
+/**
+ * Polls the log until a request matching `match` has been answered, and returns the first one.
+ * The error lists what did arrive, which is usually what explains the miss.
+ */
+export async function waitForRequest(
+  match: (r: LoggedRequest) => boolean,
+  filter: { since?: number; path?: string; timeout?: number } = {},
+): Promise<LoggedRequest> {
+  const deadline = Date.now() + (filter.timeout ?? 10_000);
+  for (;;) {
+    const log = await requests(filter);
+    const hit = log.find((r) => r.status !== null && match(r));
+    if (hit) return hit;
+    if (Date.now() > deadline) {
+      const seen = log.map((r) => `${r.method} ${r.path} ${r.status}`).join('\n  ');
+      throw new Error(`No matching request after ${filter.since ?? 0}; the log holds:\n  ${seen}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
+/** Requests under `path` logged after `since`, once `quietMs` have passed without one arriving. */
+export async function requestsAfterQuiet(
+  since: number,
+  path: string,
+  quietMs = 800,
+): Promise<LoggedRequest[]> {
+  await new Promise((resolve) => setTimeout(resolve, quietMs));
+  return requests({ since, path });
+}
+
+export function jsonBody(r: LoggedRequest): unknown {
+  return JSON.parse(r.body) as unknown;
+}
+
+export function queryOf(r: LoggedRequest): URLSearchParams {
+  return new URL(r.path, baseUrl).searchParams;
 }
 
 export async function reset(): Promise<void> {
   await testRoute('POST', 'reset');
+}
+
+export type Tokens = { access: string; refresh: string };
+
+/** A session straight from the service, for setting up state and reading it back. */
+export async function serviceLogin(username = 'demo', password = 'demo1234'): Promise<Tokens> {
+  const res = await fetch(`${baseUrl}/api/mobile/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ username, password }),
+  });
+  if (!res.ok) throw new Error(`login of ${username} answered ${res.status}`);
+  return (await res.json()) as Tokens;
+}
+
+/** A service answer under a session, as JSON; throws on an error status. */
+export async function serviceCall(
+  tokens: Tokens | null,
+  method: string,
+  route: string,
+  body?: unknown,
+): Promise<unknown> {
+  const headers: Record<string, string> = {};
+  if (tokens) headers.authorization = `Bearer ${tokens.access}`;
+  if (body !== undefined) headers['content-type'] = 'application/json';
+  const res = await fetch(`${baseUrl}${route}`, {
+    method,
+    headers,
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await res.text();
+  if (!res.ok) throw new Error(`${method} ${route} answered ${res.status}: ${text}`);
+  return text ? (JSON.parse(text) as unknown) : null;
 }
 
 /** Signs in through the service and stores the session the way the web build keeps it. */
@@ -84,17 +179,12 @@ export async function signedIn(
   username = 'demo',
   password = 'demo1234',
 ): Promise<void> {
-  const res = await fetch(`${baseUrl}/api/mobile/auth/login`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ username, password }),
-  });
-  const tokens = (await res.json()) as { access: string; refresh: string };
-  const me = (await (
-    await fetch(`${baseUrl}/api/mobile/auth/me`, {
-      headers: { authorization: `Bearer ${tokens.access}` },
-    })
-  ).json()) as { id: number; username: string; email: string };
+  const tokens = await serviceLogin(username, password);
+  const me = (await serviceCall(tokens, 'GET', '/api/mobile/auth/me')) as {
+    id: number;
+    username: string;
+    email: string;
+  };
   await page.addInitScript(
     ({ t, u }) => {
       if (sessionStorage.getItem('e2e-seeded')) return;
@@ -107,6 +197,45 @@ export async function signedIn(
     },
     { t: tokens, u: me },
   );
+}
+
+/** The text of a language: Russian or English. */
+export function say(lang: Lang, ru: string, en: string): string {
+  return lang === 'ru' ? ru : en;
+}
+
+/** The bottom bar's tab with this label. */
+export function tab(page: Page, label: string): Locator {
+  return page.getByRole('tab', { name: label, exact: true });
+}
+
+/** Exactly this text, on screen (the shell keeps hidden tabs mounted). */
+export function shown(page: Page | Locator, text: string): Locator {
+  return page.getByText(text, { exact: true }).filter({ visible: true });
+}
+
+/** Bottom bar labels, in the order of the tabs. */
+export const tabLabels: Record<Lang, readonly string[]> = {
+  ru: ['Главная', 'Поиск', 'Чат', 'Мои', 'Избранное', 'Профиль'],
+  en: ['Home', 'Search', 'Chat', 'Mine', 'Favorites', 'Profile'],
+};
+
+/** Waits for the main shell: its six tabs in this language, the content of `selected` shown. */
+export async function inShell(page: Page, lang: Lang, selected = 0): Promise<void> {
+  const bar = page.getByRole('tablist');
+  await bar.waitFor({ timeout: 20_000 });
+  const labels = await bar
+    .getByRole('tab')
+    .evaluateAll((tabs) => tabs.map((t) => t.getAttribute('aria-label')));
+  if (labels.join('|') !== tabLabels[lang].join('|')) {
+    throw new Error(`bottom bar reads ${labels.join(', ')}`);
+  }
+  await shownTab(page, selected);
+}
+
+/** Waits until tab `index` is the one on screen. */
+export async function shownTab(page: Page, index: number): Promise<void> {
+  await page.getByTestId(`tab-${index}`).waitFor({ state: 'visible', timeout: 10_000 });
 }
 
 export async function shot(page: Page, name: string): Promise<void> {
