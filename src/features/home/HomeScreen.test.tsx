@@ -107,6 +107,16 @@ describe('home feed paging', () => {
     expect(shownIds()).toEqual(Array.from({ length: 72 }, (_, i) => i + 1));
   });
 
+  test('appended pages stay virtualised: far fewer cards are mounted than listed', async () => {
+    server = await serveApi(feed(3).route);
+    await renderInStack(HomeScreen);
+    for (const shown of [48, 72]) {
+      await scrollToEnd();
+      await until(() => shownIds().length === shown);
+    }
+    expect(screen.queryAllByTestId(/^listing-card-/).length).toBeLessThanOrEqual(24);
+  });
+
   test('a failed next page is silent and the next scroll asks again', async () => {
     let failures = 1;
     server = await serveApi((_req, url) => {

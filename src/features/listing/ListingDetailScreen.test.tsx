@@ -244,6 +244,25 @@ describe('listing detail screen', () => {
     },
   );
 
+  test('a second tap while the conversation is starting sends nothing more', async () => {
+    let release: () => void = () => undefined;
+    server = await serveApi(
+      listingService({}, async (_req, url) => {
+        if (url.pathname !== '/api/mobile/chat/conversations') return undefined;
+        await new Promise<void>((r) => (release = r));
+        return { status: 201, json: {} };
+      }),
+    );
+    await openDetail();
+    await fireEvent.press(screen.getByTestId('buy-large'));
+    await until(() => server.seen.some((s) => s.path === '/api/mobile/chat/conversations'));
+    await fireEvent.press(screen.getByText('Можете уступить?'));
+    await settle();
+    release();
+    await until(() => screen.queryByText('pushed Conversation 7 Ирина') !== null);
+    expect(server.seen.filter((s) => s.path === '/api/mobile/chat/conversations')).toHaveLength(1);
+  });
+
   test('a refused conversation start shows its text in a red snack bar and stays', async () => {
     server = await serveApi(
       listingService({}, (_req, url) =>

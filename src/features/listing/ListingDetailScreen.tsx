@@ -83,8 +83,12 @@ export function ListingDetailScreen({ route, navigation }: ScreenProps<'ListingD
 
   const _isMyListing = app.api.uid > 0 && detail !== null && app.api.uid === detail.seller_id;
 
+  // A second tap while the first start is on its way would open the conversation twice.
+  const chatStarting = useRef(false);
+
   const _openChat = async (initialText?: string) => {
-    if (!detail) return;
+    if (!detail || chatStarting.current) return;
+    chatStarting.current = true;
     try {
       await app.api.startConversation(detail.id, initialText ?? '');
       if (!mounted()) return;
@@ -94,6 +98,8 @@ export function ListingDetailScreen({ route, navigation }: ScreenProps<'ListingD
       });
     } catch (e) {
       if (mounted()) snack(String(e), { error: true });
+    } finally {
+      chatStarting.current = false;
     }
   };
 
