@@ -65,7 +65,7 @@ module.exports = defineConfig([
   },
   {
     // node:test's describe/test return promises that the runner itself awaits.
-    files: ['e2e/**/*.ts', 'devserver/**/*.test.ts'],
+    files: ['e2e/**/*.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
     rules: { '@typescript-eslint/no-floating-promises': 'off' },
   },
 ]);
