@@ -238,7 +238,30 @@ export async function shownTab(page: Page, index: number): Promise<void> {
   await page.getByTestId(`tab-${index}`).waitFor({ state: 'visible', timeout: 10_000 });
 }
 
+/** Waits until the element has stopped moving and growing (a menu or sheet done opening). */
+export async function settled(locator: Locator, timeout = 3_000): Promise<void> {
+  const deadline = Date.now() + timeout;
+  let last = '';
+  for (;;) {
+    const box = JSON.stringify(await locator.boundingBox());
+    if (box === last && box !== 'null') return;
+    if (Date.now() > deadline) throw new Error(`still moving: ${box}`);
+    last = box;
+    await new Promise((resolve) => setTimeout(resolve, 80));
+  }
+}
+
 export async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(shotsDir, { recursive: true });
+  // A sheet or dialog caught halfway through its fade says little about the screen.
+  await page
+    .waitForFunction(
+      () => document.getAnimations().every((a) => a.playState !== 'running'),
+      undefined,
+      {
+        timeout: 1_000,
+      },
+    )
+    .catch(() => undefined);
   await page.screenshot({ path: path.join(shotsDir, `${name}.png`) });
 }
