@@ -5,6 +5,7 @@ import { Appbar } from 'react-native-paper';
 
 import { palette } from '@/core/theme/palette';
 import { useL10n } from '@/state/context';
+import { a11yLabel } from '@/l10n/a11yLabels';
 
 /** The app bar of every screen: transparent, title at the start, optional back and actions. */
 export function AppBar({
@@ -21,14 +22,14 @@ export function AppBar({
   children?: ReactNode;
 }) {
   const navigation = useNavigation();
-  const { tr } = useL10n();
+  const { lang } = useL10n();
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
       {back && (
         <Appbar.BackAction
           color={palette.text}
           onPress={onBack ?? (() => navigation.goBack())}
-          accessibilityLabel={tr('cancel')}
+          accessibilityLabel={a11yLabel('back', lang)}
         />
       )}
       <Appbar.Content title={title} titleStyle={[styles.title, titleStyle]} />

@@ -152,7 +152,7 @@ describe('QR scanner', () => {
     server.routes['POST /api/mobile/pairing/exchange'] = held.route;
     await scan('/pair/ab12cd');
     await waitFor(() => expect(exchanges()).toHaveLength(1));
-    await press('Отмена'); // the app bar's back action; no dialog is open
+    await press('Назад'); // the app bar's back action
     await screen.findByLabelText('Подключить по QR-коду');
     held.release();
     await settle(100);

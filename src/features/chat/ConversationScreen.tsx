@@ -25,6 +25,7 @@ import { useSnack } from '@/core/widgets/Snack';
 import type { ScreenProps } from '@/navigation/routes';
 import { useAppStateRef, useL10n } from '@/state/context';
 import { useMounted } from '@/state/useMounted';
+import { a11yLabel } from '@/l10n/a11yLabels';
 
 const lineHeight = 20;
 const inputPadding = 10;
@@ -44,7 +45,7 @@ type Item = { key: string; message: ChatMessage };
 export function ConversationScreen({ route }: ScreenProps<'Conversation'>) {
   const { listingId, otherUserName } = route.params;
   const app = useAppStateRef();
-  const { tr } = useL10n();
+  const { tr, lang } = useL10n();
   const snack = useSnack();
   // The error snack bar sits above the input bar, so the restored text stays visible.
   const inputBarHeight = useRef(0);
@@ -163,7 +164,7 @@ export function ConversationScreen({ route }: ScreenProps<'Conversation'>) {
           icon="refresh"
           color={palette.text}
           onPress={() => void _load()}
-          accessibilityLabel={tr('update_now')}
+          accessibilityLabel={a11yLabel('refresh', lang)}
           hitSlop={4}
           testID="conversation-refresh"
         />

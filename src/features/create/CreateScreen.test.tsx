@@ -178,7 +178,7 @@ describe('the place', () => {
     await toDetails();
     await fireEvent.press(screen.getByText('Выбрать на карте'));
     await screen.findByText('55.7558, 37.6173');
-    await fireEvent.press(screen.getAllByLabelText('Отмена').at(-1)!);
+    await fireEvent.press(screen.getByLabelText('Назад'));
     await settle();
     expect(cityValue()).toBe('Москва');
     expect(screen.getByTestId('geo-line').props.children).toBe('Гео: 55.7558, 37.6173');
@@ -240,7 +240,7 @@ describe('photos', () => {
   test('removing every photo brings back the two cards and the first hint', async () => {
     await open();
     await addFromGallery(shot(1), shot(2));
-    const remove = () => within(screen.getByTestId('photo-0')).getByLabelText('Удалить');
+    const remove = () => within(screen.getByTestId('photo-0')).getByLabelText('Удалить фото');
     await fireEvent.press(remove());
     expect(photoCount()).toBe(1);
     await fireEvent.press(remove());

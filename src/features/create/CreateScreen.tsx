@@ -20,6 +20,7 @@ import { useMounted } from '@/state/useMounted';
 import { BottomSheet, SheetRow } from './BottomSheet';
 import { buildListingFields } from './listingFields';
 import type { MapPickResult } from './MapPickerScreen';
+import { a11yLabel } from '@/l10n/a11yLabels';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -200,7 +201,7 @@ export function CreateScreen() {
                         hitSlop={10}
                         onPress={() => _removePhoto(photo.id)}
                         accessibilityRole="button"
-                        accessibilityLabel={lang === 'ru' ? 'Удалить' : 'Delete'}
+                        accessibilityLabel={a11yLabel('photo_remove', lang)}
                       >
                         <MaterialCommunityIcons name="close" size={14} color={palette.white} />
                       </Pressable>

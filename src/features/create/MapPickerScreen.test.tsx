@@ -253,7 +253,7 @@ describe('the map', () => {
     await fireEvent.press(screen.getByText('OSM'));
     expect(uris().some((u) => u.endsWith('/13/4952/2560.png'))).toBe(true);
     expect(screen.getByText('© OpenStreetMap contributors')).toBeTruthy();
-    await fireEvent.press(screen.getByLabelText('+'));
+    await fireEvent.press(screen.getByLabelText('Приблизить'));
     expect(uris().some((u) => u.endsWith('/14/9904/5121.png'))).toBe(true);
     expect(uris().some((u) => u.includes('/13/'))).toBe(false);
   });
@@ -275,7 +275,7 @@ describe('leaving', () => {
 
   test('back hands back nothing', async () => {
     const outcome = await open({ initialCity: 'Сочи' });
-    await fireEvent.press(screen.getByLabelText('Отмена'));
+    await fireEvent.press(screen.getByLabelText('Назад'));
     await settle();
     expect(outcome).toEqual({ settled: true, value: undefined });
   });

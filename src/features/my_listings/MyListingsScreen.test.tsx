@@ -345,7 +345,7 @@ describe('body', () => {
 
   test('a pushed screen has a back action, the tab has none', async () => {
     await open({ pushed: true });
-    expect(screen.getByLabelText('Отмена')).toBeTruthy();
+    expect(screen.getByLabelText('Назад')).toBeTruthy();
   });
 });
 

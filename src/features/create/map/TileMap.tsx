@@ -32,6 +32,8 @@ import {
   type Viewport,
 } from './projection';
 import type { TileSource } from './tileSources';
+import { a11yLabel } from '@/l10n/a11yLabels';
+import { useL10n } from '@/state/context';
 
 const longPressMs = 500;
 /** Finger travel that turns a touch into a drag. */
@@ -174,6 +176,7 @@ export function TileMap({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
+  const { lang } = useL10n();
   const [center, setCenter] = useState(initialCenter);
   const [zoom, setZoom] = useState(initialZoom);
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
@@ -235,7 +238,7 @@ export function TileMap({
           onPress={() => zoomBy(1)}
           disabled={zoom >= maxZoom}
           accessibilityRole="button"
-          accessibilityLabel="+"
+          accessibilityLabel={a11yLabel('zoom_in', lang)}
         >
           <MaterialCommunityIcons name="plus" size={22} color={palette.text} />
         </Pressable>
@@ -245,7 +248,7 @@ export function TileMap({
           onPress={() => zoomBy(-1)}
           disabled={zoom <= minZoom}
           accessibilityRole="button"
-          accessibilityLabel="−"
+          accessibilityLabel={a11yLabel('zoom_out', lang)}
         >
           <MaterialCommunityIcons name="minus" size={22} color={palette.text} />
         </Pressable>

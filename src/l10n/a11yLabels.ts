@@ -1,0 +1,16 @@
+// Screen-reader labels of icon-only controls that show no text of their own, so the visible
+// catalogue has no row for them.
+const labels = {
+  back: ['Назад', 'Back'],
+  refresh: ['Обновить', 'Refresh'],
+  photo_remove: ['Удалить фото', 'Remove photo'],
+  zoom_in: ['Приблизить', 'Zoom in'],
+  zoom_out: ['Отдалить', 'Zoom out'],
+} as const;
+
+export type A11yLabel = keyof typeof labels;
+
+export function a11yLabel(key: A11yLabel, lang: string): string {
+  const [ru, en] = labels[key];
+  return lang === 'en' ? en : ru;
+}
