@@ -1,0 +1,146 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  baseUrl,
+  launch,
+  logMark,
+  phone,
+  reset,
+  say,
+  serviceCall,
+  serviceLogin,
+  shot,
+  shown,
+  shownTab,
+  signedIn,
+  tab,
+  waitForRequest,
+  type Lang,
+} from './harness';
+
+type Page1 = { results: { id: number }[] };
+
+const favTab = 4;
+
+/** Ids of the cards in the favourites tab, top to bottom. */
+async function favoriteIds(page: Page): Promise<number[]> {
+  const list = page.getByTestId(`tab-${favTab}`);
+  await list.locator('[data-testid^="listing-card-"]').first().waitFor({ timeout: 10_000 });
+  return list
+    .locator('[data-testid^="listing-card-"]')
+    .evaluateAll((cards) =>
+      cards.map((c) => Number(c.getAttribute('data-testid')?.replace('listing-card-', ''))),
+    );
+}
+
+/** Opens the favourites tab and waits for it to show `expected` (the list mounts in batches). */
+async function favoritesShow(page: Page, lang: Lang, expected: number[]): Promise<void> {
+  await tab(page, say(lang, 'Избранное', 'Favorites')).click();
+  await shownTab(page, favTab);
+  await shown(page.getByTestId(`tab-${favTab}`), say(lang, 'Избранное', 'Favorites')).waitFor();
+  const deadline = Date.now() + 5_000;
+  let ids = await favoriteIds(page);
+  while (ids.join() !== expected.join() && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    ids = await favoriteIds(page);
+  }
+  assert.deepEqual(ids, expected);
+}
+
+describe('favourites', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser.close();
+  });
+  beforeEach(async () => {
+    await reset();
+  });
+
+  for (const { lang, action } of [
+    { lang: 'ru', action: 'add' },
+    { lang: 'en', action: 'remove' },
+  ] as const) {
+    test(`a favourite toggled on the detail reaches the tab on its next load, not before (${lang}, ${action})`, async () => {
+      const tokens = await serviceLogin();
+      const favorites = async () =>
+        (
+          (await serviceCall(tokens, 'GET', '/api/mobile/listings/favorites?page=1')) as Page1
+        ).results.map((l) => l.id);
+      const before = await favorites();
+      const feed = (
+        (await serviceCall(
+          null,
+          'GET',
+          '/api/mobile/listings?page=1&page_size=24&sort=fresh',
+        )) as Page1
+      ).results.map((l) => l.id);
+      // Among the first cards, so it is on screen without scrolling.
+      const id = feed.slice(0, 5).find((l) => before.includes(l) === (action === 'remove'));
+      assert.ok(id, `a listing to ${action} among ${feed.slice(0, 5).join(', ')}`);
+
+      const { context, page } = await phone(browser, lang);
+      await signedIn(page);
+      await page.goto(baseUrl);
+      await favoritesShow(page, lang, before);
+      await shot(page, `favorites-before-${lang}`);
+
+      await tab(page, say(lang, 'Главная', 'Home')).click();
+      const detailAnswer = page.waitForResponse(
+        (r) => new URL(r.url()).pathname === `/api/mobile/listings/${id}`,
+      );
+      await page.getByTestId('tab-0').getByTestId(`listing-card-${id}`).click();
+      const { is_favorite: shownFav } = (await (await detailAnswer).json()) as {
+        is_favorite: boolean;
+      };
+      const button = page.getByTestId('fav-button');
+      await button.waitFor({ timeout: 10_000 });
+      const off = say(lang, '♡ В избранное', '♡ Add to favorites');
+      const on = say(lang, '✓ В избранном', '✓ In favorites');
+      // The heart starts from what the detail answer says, and changes only with the toggle's.
+      await button.getByText(shownFav ? on : off, { exact: true }).waitFor();
+      await button.scrollIntoViewIfNeeded();
+
+      const since = await logMark();
+      const toggleAnswer = page.waitForResponse(
+        (r) => new URL(r.url()).pathname === `/api/mobile/listings/${id}/favorite`,
+      );
+      await button.click();
+      const toggle = await waitForRequest((r) => r.method === 'POST', {
+        since,
+        path: `/api/mobile/listings/${id}/favorite`,
+      });
+      assert.equal(toggle.status, 200);
+      const { favorited } = (await (await toggleAnswer).json()) as { favorited: boolean };
+      assert.equal(favorited, action === 'add');
+      await button.getByText(favorited ? on : off, { exact: true }).waitFor({ timeout: 5_000 });
+      assert.equal(
+        await page.getByTestId('fav-action').getAttribute('aria-label'),
+        favorited ? on : off,
+      );
+      await shot(page, `favorites-toggled-${lang}`);
+
+      const after = await favorites();
+      assert.equal(after.includes(id), action === 'add', 'the service holds the new state');
+
+      // Back in the shell the tab still shows what it loaded with the shell.
+      await page
+        .getByRole('button', { name: say(lang, 'Отмена', 'Cancel') })
+        .first()
+        .click();
+      await page.getByTestId('fav-button').waitFor({ state: 'detached', timeout: 5_000 });
+      await favoritesShow(page, lang, before);
+
+      // A new start of the app loads the list afresh.
+      await page.reload();
+      await favoritesShow(page, lang, after);
+      await shot(page, `favorites-reloaded-${lang}`);
+      await context.close();
+    });
+  }
+});
