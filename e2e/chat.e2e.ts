@@ -1,0 +1,217 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  baseUrl,
+  jsonBody,
+  launch,
+  logMark,
+  phone,
+  requestsAfterQuiet,
+  reset,
+  say,
+  serviceCall,
+  serviceLogin,
+  shot,
+  shown,
+  shownTab,
+  signedIn,
+  tab,
+  testRoute,
+  waitForRequest,
+  type Lang,
+} from './harness';
+
+type Conversation = {
+  listing_id: number;
+  listing_title: string;
+  other_user_name: string;
+  last_message: string | null;
+  unread_count: number;
+};
+type Message = { sender_id: number; text: string };
+
+const chatTab = 2;
+const sendPath = '/api/mobile/chat/messages';
+
+/** The chat tab as the service sees it for demo, and demo's id. */
+async function serviceChat(): Promise<{ conversations: Conversation[]; uid: number }> {
+  const tokens = await serviceLogin();
+  const { results } = (await serviceCall(tokens, 'GET', '/api/mobile/chat/conversations')) as {
+    results: Conversation[];
+  };
+  const { id } = (await serviceCall(tokens, 'GET', '/api/mobile/auth/me')) as { id: number };
+  return { conversations: results, uid: id };
+}
+
+async function openChatTab(page: Page, lang: Lang): Promise<void> {
+  await signedIn(page);
+  await page.goto(baseUrl);
+  await tab(page, say(lang, 'Чат', 'Chat')).click();
+  await shownTab(page, chatTab);
+  await shown(page.getByTestId(`tab-${chatTab}`), say(lang, 'Сообщения', 'Messages')).waitFor();
+  await page.getByTestId('chat-list').waitFor({ timeout: 10_000 });
+}
+
+/** The bubbles of the open conversation, top to bottom: whose and what. */
+async function bubbles(page: Page): Promise<{ own: boolean; text: string }[]> {
+  return page
+    .getByTestId('message-list')
+    .locator('[data-testid="bubble-own"], [data-testid="bubble-other"]')
+    .evaluateAll((list) =>
+      list.map((b) => ({
+        own: b.getAttribute('data-testid') === 'bubble-own',
+        text: (b.firstElementChild as HTMLElement | null)?.innerText ?? '',
+      })),
+    );
+}
+
+/** Opens a conversation from the chat tab and waits until its messages are on screen. */
+async function openConversation(page: Page, c: Conversation, uid: number): Promise<void> {
+  await page.getByTestId(`conversation-${c.listing_id}`).click();
+  await page.getByTestId('chat-input').waitFor({ timeout: 10_000 });
+  await page.getByTestId('conversation-loading').waitFor({ state: 'detached', timeout: 10_000 });
+  const { results } = (await serviceCall(
+    await serviceLogin(),
+    'GET',
+    `/api/mobile/chat/conversations/${c.listing_id}`,
+  )) as { results: Message[] };
+  assert.deepEqual(
+    await bubbles(page),
+    results.map((m) => ({ own: m.sender_id === uid, text: m.text })),
+  );
+}
+
+describe('messaging', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser.close();
+  });
+  beforeEach(async () => {
+    await reset();
+  });
+
+  for (const lang of ['ru', 'en'] as const) {
+    test(`the chat tab lists the conversations with their last message and unread count (${lang})`, async () => {
+      const { conversations } = await serviceChat();
+      assert.ok(conversations.length > 0);
+      const { context, page } = await phone(browser, lang);
+      await openChatTab(page, lang);
+      for (const c of conversations) {
+        const row = page.getByTestId(`conversation-${c.listing_id}`);
+        await shown(row, c.listing_title).waitFor();
+        await shown(
+          row,
+          c.last_message || say(lang, 'Диалог начался', 'Conversation started'),
+        ).waitFor();
+        const badge = row.getByTestId('unread-badge');
+        if (c.unread_count > 0) assert.equal(await badge.innerText(), String(c.unread_count));
+        else assert.equal(await badge.count(), 0);
+      }
+      const order = await page
+        .getByTestId('chat-list')
+        .locator('[data-testid^="conversation-"]')
+        .evaluateAll((rows) => rows.map((r) => r.getAttribute('data-testid')));
+      assert.deepEqual(
+        order,
+        conversations.map((c) => `conversation-${c.listing_id}`),
+      );
+      await shot(page, `chat-list-${lang}`);
+      await context.close();
+    });
+  }
+
+  for (const { lang, typed, how } of [
+    { lang: 'ru', typed: '  Добрый день, ещё продаёте?  ', how: 'the send button' },
+    { lang: 'en', typed: ' Is it still for sale? ', how: 'Enter' },
+  ] as const) {
+    test(`a message sent with ${how} goes out trimmed and is appended (${lang})`, async () => {
+      const { conversations, uid } = await serviceChat();
+      const c = conversations[0];
+      const { context, page } = await phone(browser, lang);
+      await openChatTab(page, lang);
+      await openConversation(page, c, uid);
+      await shown(page, c.other_user_name).waitFor();
+      const input = page.getByTestId('chat-input');
+      assert.equal(
+        await input.getAttribute('placeholder'),
+        say(lang, 'Написать сообщение…', 'Write a message…'),
+      );
+      const before = await bubbles(page);
+      await shot(page, `chat-conversation-${lang}`);
+
+      const since = await logMark();
+      await input.fill(typed);
+      if (how === 'Enter') await input.press('Enter');
+      else await page.getByTestId('chat-send').click();
+      const sent = await waitForRequest((r) => r.method === 'POST', { since, path: sendPath });
+      assert.deepEqual(jsonBody(sent), { listing_id: c.listing_id, text: typed.trim() });
+      assert.equal(sent.status, 201);
+      assert.equal(await input.inputValue(), '');
+
+      await page.waitForFunction(
+        (n) => document.querySelectorAll('[data-testid^="bubble-"]').length > n,
+        before.length,
+        { timeout: 5_000 },
+      );
+      assert.deepEqual(await bubbles(page), [...before, { own: true, text: typed.trim() }]);
+      // The list ends scrolled to the new message.
+      const last = page.locator('[data-testid="bubble-own"]').last();
+      await last.waitFor();
+      assert.ok(await last.isVisible());
+      const box = await last.boundingBox();
+      const bar = await input.boundingBox();
+      assert.ok(box && bar && box.y + box.height <= bar.y, 'the new bubble is above the input bar');
+      await shot(page, `chat-sent-${lang}`);
+      await context.close();
+    });
+  }
+
+  test('a blank message sends nothing and keeps the blanks in the field', async () => {
+    const { conversations, uid } = await serviceChat();
+    const { context, page } = await phone(browser, 'ru');
+    await openChatTab(page, 'ru');
+    await openConversation(page, conversations[0], uid);
+    const before = await bubbles(page);
+    const since = await logMark();
+    const input = page.getByTestId('chat-input');
+    await input.fill('   ');
+    await page.getByTestId('chat-send').click();
+    assert.deepEqual(await requestsAfterQuiet(since, sendPath), []);
+    assert.equal(await input.inputValue(), '   ');
+    assert.deepEqual(await bubbles(page), before);
+    await context.close();
+  });
+
+  test('a failed send drops the typed text silently', async () => {
+    const { conversations, uid } = await serviceChat();
+    const { context, page } = await phone(browser, 'ru');
+    await openChatTab(page, 'ru');
+    await openConversation(page, conversations[0], uid);
+    const before = await bubbles(page);
+    await testRoute('POST', 'override', {
+      method: 'POST',
+      path: sendPath,
+      status: 500,
+      body: { detail: 'Сервис временно недоступен' },
+    });
+    const since = await logMark();
+    const input = page.getByTestId('chat-input');
+    await input.fill('Это не дойдёт');
+    await page.getByTestId('chat-send').click();
+    const sent = await waitForRequest(() => true, { since, path: sendPath });
+    assert.equal(sent.status, 500);
+    // The answer has been logged; give it a moment to reach the screen.
+    await page.waitForTimeout(500);
+    await shot(page, 'chat-send-failed');
+    assert.deepEqual(await bubbles(page), before);
+    assert.equal(await page.getByText('Сервис временно недоступен').count(), 0, 'no message');
+    assert.equal(await input.inputValue(), '', 'the typed text is not given back');
+    await context.close();
+  });
+});
