@@ -1,8 +1,9 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
   KeyboardAvoidingView,
   Modal,
+  PanResponder,
   Platform,
   Pressable,
   StyleSheet,
@@ -37,9 +38,29 @@ export function BottomSheet({
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const [rise] = useState(() => new Animated.Value(1));
+  const [drag] = useState(() => new Animated.Value(0));
+  // Pulling the top edge down far or fast enough closes the sheet; a short pull springs back.
+  // Callers pass a stable onClose, so a re-render never swaps the responder mid-gesture.
+  const pull = useMemo(() => {
+    const springBack = () =>
+      Animated.spring(drag, { toValue: 0, useNativeDriver: Platform.OS !== 'web' }).start();
+    const settle = (dy: number, vy: number) => {
+      if (dy > 80 || vy > 0.8) onClose();
+      else springBack();
+    };
+    return PanResponder.create({
+      onStartShouldSetPanResponder: () => true,
+      onMoveShouldSetPanResponder: (_e, g) => g.dy > 4,
+      onPanResponderTerminationRequest: () => false,
+      onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+      onPanResponderRelease: (_e, g) => settle(g.dy, g.vy),
+      onPanResponderTerminate: (_e, g) => settle(g.dy, g.vy),
+    });
+  }, [drag, onClose]);
 
   useEffect(() => {
     if (!visible) return;
+    drag.setValue(0);
     rise.setValue(1);
     const animation = Animated.timing(rise, {
       toValue: 0,
@@ -48,10 +69,13 @@ export function BottomSheet({
     });
     animation.start();
     return () => animation.stop();
-  }, [visible, rise]);
+  }, [visible, rise, drag]);
 
   const maxHeight = Math.min(height * maxHeightRatio, height - insets.top);
-  const translateY = rise.interpolate({ inputRange: [0, 1], outputRange: [0, maxHeight] });
+  const translateY = Animated.add(
+    rise.interpolate({ inputRange: [0, 1], outputRange: [0, maxHeight] }),
+    drag,
+  );
 
   return (
     <Modal
@@ -81,6 +105,7 @@ export function BottomSheet({
           >
             {children}
             <View style={{ height: insets.bottom }} />
+            <View style={styles.pullStrip} {...pull.panHandlers} testID="sheet-pull" />
           </Animated.View>
         </KeyboardAvoidingView>
       </Portal.Host>
@@ -91,6 +116,8 @@ export function BottomSheet({
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: palette.black, opacity: 0.54 },
+  // Across the grab handle, clear of a close button at the top right.
+  pullStrip: { position: 'absolute', top: 0, left: 0, right: 64, height: 28 },
   sheet: {
     backgroundColor: palette.surface,
     borderTopLeftRadius: 24,

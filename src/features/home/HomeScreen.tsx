@@ -145,6 +145,7 @@ export function HomeScreen() {
   };
 
   const _showCategoryModal = () => setSheetOpen(true);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
 
   const renderItem = useCallback<ListRenderItem<Listing>>(
     ({ item }) => <ListingRow listing={item} onOpen={_open} />,
@@ -260,7 +261,7 @@ export function HomeScreen() {
         categories={state.categories}
         selected={state.category}
         onPick={pickCategory}
-        onClose={() => setSheetOpen(false)}
+        onClose={closeSheet}
       />
     </View>
   );

@@ -152,6 +152,7 @@ export function SearchScreen() {
   };
 
   const _showCategoryModal = () => setSheet('categories');
+  const closeSheet = useCallback(() => setSheet(null), []);
   const _showFilters = () => setSheet('filters');
 
   const onPickCategory = (category: Category | null) => {
@@ -320,7 +321,7 @@ export function SearchScreen() {
             order: state.order,
           }}
           onApply={onApplyFilters}
-          onClose={() => setSheet(null)}
+          onClose={closeSheet}
         />
       )}
       {sheet === 'categories' && (
@@ -329,7 +330,7 @@ export function SearchScreen() {
           categories={state.categories}
           selected={state.category}
           onPick={onPickCategory}
-          onClose={() => setSheet(null)}
+          onClose={closeSheet}
         />
       )}
     </View>
