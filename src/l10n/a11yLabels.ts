@@ -6,6 +6,9 @@ const labels = {
   photo_remove: ['Удалить фото', 'Remove photo'],
   zoom_in: ['Приблизить', 'Zoom in'],
   zoom_out: ['Отдалить', 'Zoom out'],
+  share: ['Скопировать описание', 'Copy description'],
+  filters: ['Фильтры', 'Filters'],
+  close: ['Закрыть', 'Close'],
 } as const;
 
 export type A11yLabel = keyof typeof labels;

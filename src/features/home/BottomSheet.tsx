@@ -15,6 +15,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/core/theme/palette';
 import { useL10n } from '@/state/context';
+import { a11yLabel } from '@/l10n/a11yLabels';
 
 /**
  * A modal sheet rising from the bottom edge over a dimmed page. Tapping the dimmed page or the
@@ -34,7 +35,7 @@ export function BottomSheet({
   maxHeightRatio?: number;
   testID?: string;
 }) {
-  const { tr } = useL10n();
+  const { lang } = useL10n();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const [rise] = useState(() => new Animated.Value(1));
@@ -96,7 +97,7 @@ export function BottomSheet({
             style={styles.barrier}
             onPress={onClose}
             accessibilityRole="button"
-            accessibilityLabel={tr('cancel')}
+            accessibilityLabel={a11yLabel('close', lang)}
             testID="sheet-barrier"
           />
           <Animated.View

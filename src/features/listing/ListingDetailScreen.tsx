@@ -27,6 +27,7 @@ import {
   telUrl,
 } from './listingFacts';
 import { PhotoPager } from './PhotoPager';
+import { a11yLabel } from '@/l10n/a11yLabels';
 
 /** The ready-made questions, in the order of their chips. */
 export const quickQuestions: readonly L10nKey[] = [
@@ -202,7 +203,7 @@ export function ListingDetailScreen({ route, navigation }: ScreenProps<'ListingD
           icon="share-variant-outline"
           color={palette.text}
           onPress={() => void _share()}
-          accessibilityLabel={tr('copied')}
+          accessibilityLabel={a11yLabel('share', lang)}
           testID="share-action"
         />
       </AppBar>

@@ -7,6 +7,7 @@ import type { Category } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
 import { BottomSheet } from '@/features/home/BottomSheet';
 import { useL10n } from '@/state/context';
+import { a11yLabel } from '@/l10n/a11yLabels';
 
 // These three texts are the same in both languages.
 const sheetTitle = 'Категории';
@@ -53,7 +54,7 @@ function CategorySheetBody({
   onPick: (category: Category | null) => void;
   onClose: () => void;
 }) {
-  const { tr } = useL10n();
+  const { lang } = useL10n();
   const [_sel, setSel] = useState<Category | null>(selected);
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
 
@@ -129,7 +130,7 @@ function CategorySheetBody({
           size={22}
           iconColor={palette.text}
           onPress={onClose}
-          accessibilityLabel={tr('cancel')}
+          accessibilityLabel={a11yLabel('close', lang)}
           style={styles.close}
         />
       </View>

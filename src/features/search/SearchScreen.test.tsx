@@ -381,7 +381,7 @@ describe('category sheet', () => {
     await settle();
     const sheet = await openCategories();
     await fireEvent.press(sheet.getByLabelText('Авто'));
-    await fireEvent.press(sheet.getByLabelText('Отмена'));
+    await fireEvent.press(sheet.getByLabelText('Закрыть'));
     await settle();
     expect(screen.queryByTestId('category-sheet')).toBeNull();
     expect(searches()).toHaveLength(0);

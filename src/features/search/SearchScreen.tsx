@@ -36,6 +36,7 @@ import { useMounted } from '@/state/useMounted';
 import { CategorySheet } from './CategorySheet';
 import { FilterSheet, type FilterValues } from './FilterSheet';
 import { searchParams, type SearchInputs } from './searchQuery';
+import { a11yLabel } from '@/l10n/a11yLabels';
 
 // The same text in both languages.
 const categoriesChip = 'Категории';
@@ -71,7 +72,7 @@ const initialState: SearchState = {
 /** The search tab: a query narrowed by the two sheets and the near-me chip. */
 export function SearchScreen() {
   const app = useAppStateRef();
-  const { tr } = useL10n();
+  const { tr, lang } = useL10n();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const mounted = useMounted();
   const [state, get, update] = useLiveState(initialState);
@@ -257,7 +258,7 @@ export function SearchScreen() {
           icon="tune-variant"
           color={palette.text}
           onPress={_showFilters}
-          accessibilityLabel={`${tr('filter_category')}, ${tr('filter_condition')}, ${tr('sort_label')}`}
+          accessibilityLabel={a11yLabel('filters', lang)}
           testID="filters-button"
         />
       </AppBar>
