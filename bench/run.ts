@@ -1,0 +1,411 @@
+// `npm run bench`: builds Morvik and the blank baseline app, then measures side by side in one
+// run: start-up time, the feed scrolled through 100 pages, bundle sizes, and the requests of a
+// launch. Prints every figure with its ratio and target; nothing fails on a figure.
+//
+// BENCH_PORT (8871): port of the local service the web build is made for.
+// BENCH_RUNS (7): start-up runs of each app.
+// BENCH_DIR: work folder for builds (default: a folder in the system's temporary folder).
+// BENCH_SKIP_BUILD=1: reuse the builds of the previous run.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startServer, type RunningServer } from '../devserver/server';
+import { chromiumPath, launch, signIn } from './browser';
+import { buildAll, outDirOf, type BuildJob } from './build';
+import { entryLocator, hermesBundle, webBundle, type WebBundle } from './bundles';
+import { FEED_PAGES, measureFeed, type FeedResult } from './feed';
+import { IDLE_WINDOW_MS, measureRequests, type RequestsResult } from './requests';
+import { kb, mb, median, ms, quantile, ratio, table, verdict } from './stats';
+import { measureStartup, profileStartup, type StartupProfile, type StartupResult } from './startup';
+
+const TARGETS = {
+  startupRatio: 1.3,
+  androidRatio: 2.5,
+  webRatio: 6,
+  mountedScreens: 3,
+  heapGrowthBytes: 10 * 1024 * 1024,
+};
+const WALL_LIMIT_MS = 12 * 60_000;
+
+const port = Number(process.env.BENCH_PORT ?? 8871);
+const origin = `http://127.0.0.1:${port}`;
+const runs = Math.max(5, Number(process.env.BENCH_RUNS ?? 7));
+const workDir = path.resolve(process.env.BENCH_DIR ?? path.join(os.tmpdir(), 'morvik-bench'));
+const skipBuild = process.env.BENCH_SKIP_BUILD === '1';
+
+const say = (line = '') => console.log(line);
+
+function machine(): string[] {
+  let chromium = 'unknown';
+  try {
+    chromium = execFileSync(chromiumPath(), ['--version'], {
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'ignore'],
+    }).trim();
+  } catch {
+    // reported as unknown
+  }
+  return [
+    `date:     ${new Date().toUTCString()}`,
+    `cores:    ${os.cpus().length} (${os.cpus()[0]?.model ?? '?'}), load ${os
+      .loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}`,
+    `node:     ${process.version}`,
+    `browser:  ${chromium}`,
+  ];
+}
+
+function bundleReport(appWeb: WebBundle, baseWeb: WebBundle, appHbc: number, baseHbc: number) {
+  const webRatio = appWeb.entry / baseWeb.entry;
+  const androidRatio = appHbc / baseHbc;
+  say(
+    table(
+      ['bundle', 'Morvik', 'blank app', 'ratio', 'target', ''],
+      [
+        [
+          'web entry (loaded at start)',
+          kb(appWeb.entry),
+          kb(baseWeb.entry),
+          ratio(appWeb.entry, baseWeb.entry),
+          `≤ ${TARGETS.webRatio}×`,
+          verdict(webRatio, TARGETS.webRatio),
+        ],
+        [
+          'web entry, gzip -9',
+          kb(appWeb.entryGzip),
+          kb(baseWeb.entryGzip),
+          ratio(appWeb.entryGzip, baseWeb.entryGzip),
+          '',
+          '',
+        ],
+        [
+          'web, with on-demand chunks',
+          kb(appWeb.total),
+          kb(baseWeb.total),
+          ratio(appWeb.total, baseWeb.total),
+          '',
+          '',
+        ],
+        [
+          'android (Hermes .hbc)',
+          kb(appHbc),
+          kb(baseHbc),
+          ratio(appHbc, baseHbc),
+          `≤ ${TARGETS.androidRatio}×`,
+          verdict(androidRatio, TARGETS.androidRatio),
+        ],
+      ],
+    ),
+  );
+  for (const c of appWeb.chunks) say(`on-demand chunk: ${c.file} ${kb(c.bytes)} (${c.topSource})`);
+  say(
+    `web assets (fonts, images) beside the bundle: ${appWeb.assets.count} files, ${kb(appWeb.assets.bytes)}`,
+  );
+  say();
+  say('Biggest packages of the web entry bundle (from its source map):');
+  say(
+    table(
+      ['package', 'bytes', 'share'],
+      appWeb.topPackages.map(([p, b]) => [p, kb(b), `${((100 * b) / appWeb.entry).toFixed(1)} %`]),
+    ),
+  );
+  say();
+  say('Biggest modules of the web entry bundle:');
+  say(
+    table(
+      ['module', 'bytes'],
+      appWeb.topModules.map(([m, b]) => [m.replace(/^\/+/, ''), kb(b)]),
+    ),
+  );
+  return { webRatio, androidRatio };
+}
+
+function startupReport(s: StartupResult, profile: StartupProfile) {
+  const r = s.appMedian / s.baselineMedian;
+  const med = (runs: StartupResult['app'], pick: (x: StartupResult['app'][number]) => number) =>
+    ms(median(runs.map(pick)));
+  say(
+    table(
+      ['', 'Morvik (first feed tile)', 'blank app (first frame)'],
+      [
+        [
+          'runs (ms)',
+          s.app.map((x) => x.drawn.toFixed(0)).join(' '),
+          s.baseline.map((x) => x.drawn.toFixed(0)).join(' '),
+        ],
+        ['median: first content drawn', ms(s.appMedian), ms(s.baselineMedian)],
+        [
+          'median: entry bundle downloaded',
+          med(s.app, (x) => x.bundleLoaded),
+          med(s.baseline, (x) => x.bundleLoaded),
+        ],
+        [
+          'median: entry bundle run (DOMContentLoaded)',
+          med(s.app, (x) => x.scriptDone),
+          med(s.baseline, (x) => x.scriptDone),
+        ],
+        ['median: first API request sent', med(s.app, (x) => x.firstApiRequest), '—'],
+        ['median: first feed page answered', med(s.app, (x) => x.feedAnswered), '—'],
+      ],
+    ),
+  );
+  say(
+    `ratio ${ratio(s.appMedian, s.baselineMedian)} (target ≤ ${TARGETS.startupRatio}×: ${verdict(r, TARGETS.startupRatio)})`,
+  );
+  say();
+  say(
+    `Main-thread CPU of one extra profiled Morvik start-up, by package (${ms(profile.busy)} busy):`,
+  );
+  say(
+    table(
+      ['package or kind', 'CPU', 'share'],
+      profile.byPackage
+        .slice(0, 15)
+        .map(([k, v]) => [k, ms(v), `${((100 * v) / profile.busy).toFixed(1)} %`]),
+    ),
+  );
+  return r;
+}
+
+function feedReport(f: FeedResult) {
+  const screens = (f.mostMounted * f.cardPitch) / f.listHeight;
+  const growth = f.heapAfter - f.heapBefore;
+  const waited = f.waitedAtEnd.reduce((a, b) => a + b, 0);
+  const waitedPages = f.waitedAtEnd.filter((w) => w > 0).length;
+  const longest = Math.max(0, ...f.longTasks.map(([, d]) => d));
+  say(
+    table(
+      ['figure', 'value', 'target', ''],
+      [
+        [
+          'pages appended',
+          `${f.pagesLoaded} of ${FEED_PAGES} (${f.listingsShown} listings), scrolled at ${f.scrollSpeed} px/s`,
+          '',
+          '',
+        ],
+        [
+          'most cards mounted at once',
+          `${f.mostMounted} = ${screens.toFixed(1)} screens (list ${f.listHeight.toFixed(0)} px, card ${f.cardPitch.toFixed(0)} px); at rest ${f.mountedAtRest}`,
+          `≈ ${TARGETS.mountedScreens} screens`,
+          verdict(screens, TARGETS.mountedScreens + 0.5),
+        ],
+        [
+          'JS heap after GC, before → after',
+          `${mb(f.heapBefore)} → ${mb(f.heapAfter)} (${growth >= 0 ? '+' : ''}${mb(growth)})`,
+          '< 10 MB growth',
+          verdict(growth, TARGETS.heapGrowthBytes),
+        ],
+        ['DOM elements, before → after', `${f.domNodesBefore} → ${f.domNodesAfter}`, '', ''],
+        [
+          'append a page: request sent → first card rendered',
+          `median ${ms(f.appendMedian)}, 90th percentile ${ms(quantile(f.appendTimes, 0.9))}, max ${ms(Math.max(...f.appendTimes))}`,
+          '',
+          '',
+        ],
+        ['of which request sent → answer received', `median ${ms(median(f.answerTimes))}`, '', ''],
+        [
+          'scroll held at the end of the list, waiting',
+          `${ms(waited)} in all, before ${waitedPages} of ${f.waitedAtEnd.length} pages`,
+          '',
+          '',
+        ],
+        [
+          'long tasks (> 50 ms) while scrolling',
+          `${f.longTasks.length}${f.longTasks.length ? `, longest ${ms(longest)}` : ''}`,
+          '',
+          '',
+        ],
+      ],
+    ),
+  );
+  const repeated = Object.entries(f.requestsPerPage).filter(([, n]) => n > 1);
+  say(
+    `feed page requests: ${Object.keys(f.requestsPerPage).length} pages asked, ${repeated.length === 0 ? 'each once' : `repeated: ${repeated.map(([p, n]) => `page ${p} ×${n}`).join(', ')}`}`,
+  );
+  say(`cards mounted when each page showed: ${f.mountedAfterEachPage.join(' ')}`);
+  return { screens, growth };
+}
+
+function requestsReport(q: RequestsResult) {
+  say(
+    table(
+      ['request', 'sent by', 'expected', 'seen', ''],
+      q.api.map((e) => [
+        e.key,
+        e.who,
+        String(e.expected),
+        String(e.seen),
+        e.seen === e.expected ? 'ok' : e.seen > e.expected ? 'EXTRA' : 'MISSING',
+      ]),
+    ),
+  );
+  say(
+    `AI status poll (my listings, every 5 s): ${q.poll.ticks.length} tick(s) of ${q.poll.ticks.join(', ') || '0'} request(s); ${q.poll.perTickExpected} listing(s) need one per tick (${Object.entries(
+      q.poll.ids,
+    )
+      .map(([id, n]) => `#${id} ×${n}`)
+      .join(', ')})`,
+  );
+  if (q.unexpected.length === 0) say('no other API requests');
+  else for (const u of q.unexpected) say(`UNEXPECTED: ${u.key} ×${u.seen}`);
+  say(
+    `profile asked for after the user's answer arrived: ${q.profileAfterMe === null ? 'n/a' : q.profileAfterMe ? 'yes' : 'NO'}`,
+  );
+  for (const x of q.external)
+    say(`not to the local service: ${x.url}${x.failure ? ` (${x.failure})` : ''}`);
+  for (const a of q.assets) {
+    say(
+      `${a.kind}: ${a.count}${a.repeated.length ? `, asked more than once: ${a.repeated.join(', ')}` : ''}`,
+    );
+  }
+  say(`total: ${q.totalSeen} requests seen by chromium, ${q.totalToService} logged by the service`);
+  const extra = q.api.filter((e) => e.seen > e.expected).length + q.unexpected.length;
+  const missing = q.api.filter((e) => e.seen < e.expected).length;
+  return { extra, missing };
+}
+
+async function main(): Promise<void> {
+  const wall = setTimeout(() => {
+    console.error(`bench: still running after ${WALL_LIMIT_MS / 60_000} min; stopping`);
+    process.exit(2);
+  }, WALL_LIMIT_MS);
+  wall.unref();
+
+  say('Morvik benchmarks');
+  for (const line of machine()) say(`  ${line}`);
+  say();
+
+  mkdirSync(workDir, { recursive: true });
+  const jobs: BuildJob[] = [
+    { project: 'app', platform: 'web', origin },
+    { project: 'baseline', platform: 'web' },
+    { project: 'app', platform: 'android' },
+    { project: 'baseline', platform: 'android' },
+  ];
+  if (skipBuild && jobs.every((j) => existsSync(outDirOf(workDir, j)))) {
+    say('== Builds: reusing the previous builds');
+  } else {
+    say(`== Builds (expo export, each with a cleared cache of its own)`);
+    await buildAll(workDir, jobs, 2, say);
+  }
+  say();
+
+  say('== Bundles');
+  const appWeb = webBundle(outDirOf(workDir, jobs[0]), 15);
+  const baseWeb = webBundle(outDirOf(workDir, jobs[1]), 15);
+  const appHbc = hermesBundle(outDirOf(workDir, jobs[2])).bytes;
+  const baseHbc = hermesBundle(outDirOf(workDir, jobs[3])).bytes;
+  const bundles = bundleReport(appWeb, baseWeb, appHbc, baseHbc);
+  say();
+
+  let appServer: RunningServer | undefined;
+  let baseServer: RunningServer | undefined;
+  const browser = await launch();
+  try {
+    appServer = await startServer({
+      port,
+      webDir: outDirOf(workDir, jobs[0]),
+      testRoutes: true,
+      tokenTtlSeconds: 3600,
+      replyDelayMs: 60_000,
+    });
+    baseServer = await startServer({ port: 0, webDir: outDirOf(workDir, jobs[1]) });
+    await fetch(`${origin}/__test/reset`, { method: 'POST' });
+    const session = await signIn(origin);
+
+    say(
+      `== Start-up: navigation start → first frame with content (${runs} runs each, alternating, cold cache)`,
+    );
+    const startup = await measureStartup(browser, origin, baseServer.url, session, runs, say);
+    const entry = entryLocator(outDirOf(workDir, jobs[0]));
+    const profile = await profileStartup(browser, origin, session, entry.file, entry.locate);
+    const startupRatio = startupReport(startup, profile);
+    say();
+
+    say(
+      `== Requests from launch to an idle shell (watched ${IDLE_WINDOW_MS / 1000} s after the first tile)`,
+    );
+    const requests = await measureRequests(browser, origin, new URL(origin).host, session);
+    const req = requestsReport(requests);
+    say();
+
+    say(`== Feed at scale: ${FEED_PAGES} pages of 24 listings`);
+    const feed = await measureFeed(browser, origin, session, say);
+    const fr = feedReport(feed);
+    say();
+
+    say('== Summary');
+    say(
+      table(
+        ['figure', 'measured', 'target', ''],
+        [
+          [
+            'start-up ratio',
+            ratio(startup.appMedian, startup.baselineMedian),
+            `≤ ${TARGETS.startupRatio}×`,
+            verdict(startupRatio, TARGETS.startupRatio),
+          ],
+          [
+            'mounted cards (screens)',
+            fr.screens.toFixed(1),
+            `≈ ${TARGETS.mountedScreens}`,
+            verdict(fr.screens, TARGETS.mountedScreens + 0.5),
+          ],
+          [
+            'heap growth over 100 pages',
+            mb(fr.growth),
+            '< 10 MB',
+            verdict(fr.growth, TARGETS.heapGrowthBytes),
+          ],
+          ['append a page (median)', ms(feed.appendMedian), '—', ''],
+          [
+            'web bundle ratio',
+            bundles.webRatio.toFixed(2) + '×',
+            `≤ ${TARGETS.webRatio}×`,
+            verdict(bundles.webRatio, TARGETS.webRatio),
+          ],
+          [
+            'android bundle ratio',
+            bundles.androidRatio.toFixed(2) + '×',
+            `≤ ${TARGETS.androidRatio}×`,
+            verdict(bundles.androidRatio, TARGETS.androidRatio),
+          ],
+          [
+            'launch requests',
+            `${req.extra} extra, ${req.missing} missing`,
+            '0 extra, 0 missing',
+            req.extra + req.missing === 0 ? 'met' : 'missed',
+          ],
+        ],
+      ),
+    );
+    writeFileSync(
+      path.join(workDir, 'results.json'),
+      JSON.stringify(
+        {
+          machine: machine(),
+          bundles: { appWeb, baseWeb, appHbc, baseHbc },
+          startup,
+          profile,
+          requests,
+          feed,
+        },
+        null,
+        2,
+      ),
+    );
+    say(`(all figures as JSON: ${path.join(workDir, 'results.json')})`);
+  } finally {
+    await browser.close();
+    await appServer?.close();
+    await baseServer?.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
