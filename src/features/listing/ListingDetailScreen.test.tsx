@@ -1,4 +1,6 @@
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
 
 import { webMapUrl } from '@/config/settings';
 import type { TestServer } from '@/core/api/testing/testServer';
@@ -7,6 +9,7 @@ import { ListingDetail } from '@/core/models/models';
 import { renderInStack, serveApi, settle, until, type Route } from '@/features/home/testKit';
 import { AppL10n } from '@/l10n/AppL10n';
 import type { L10nKey } from '@/l10n/catalogue';
+import type { RootStackParamList } from '@/navigation/routes';
 import { fakeClipboard } from '@/platform/testing/clipboardFake';
 import { fakeLanguage } from '@/platform/testing/fakes';
 import { fakeLinking } from '@/platform/testing/linkingFake';
@@ -319,6 +322,32 @@ describe('listing detail screen', () => {
     await openDetail();
     expect(screen.getByText('Объявление не найдено')).toBeTruthy();
     expect(screen.queryByTestId('detail-content')).toBeNull();
+  });
+
+  test('a load that never answers still offers the back control, which leaves', async () => {
+    server = await serveApi((_req, url) =>
+      url.pathname === '/api/mobile/listings/7' ? { hang: true } : undefined,
+    );
+    function Feed() {
+      const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+      return (
+        <Pressable
+          onPress={() => navigation.navigate('ListingDetail', { id: 7 })}
+          accessibilityRole="button"
+          accessibilityLabel="feed"
+        >
+          <Text>feed</Text>
+        </Pressable>
+      );
+    }
+    await renderInStack(Feed, { detail: ListingDetailScreen });
+    await fireEvent.press(screen.getByText('feed'));
+    await until(() => server.seen.some((s) => s.path === '/api/mobile/listings/7'));
+    expect(screen.getByTestId('detail-spinner')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: /^(Назад|Back)$/ }));
+    await until(() => screen.queryByTestId('detail-spinner') === null);
+    expect(screen.getByText('feed')).toBeTruthy();
   });
 });
 

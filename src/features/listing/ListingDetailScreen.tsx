@@ -136,9 +136,14 @@ export function ListingDetailScreen({ route, navigation }: ScreenProps<'ListingD
   };
 
   if (loading) {
+    // The back control stays: a load that never answers must not trap the user where the
+    // platform offers no back key of its own (the browser build).
     return (
-      <View style={[styles.page, styles.center]}>
-        <ActivityIndicator color={palette.accent} size="large" testID="detail-spinner" />
+      <View style={styles.page}>
+        <AppBar title="" back />
+        <View style={styles.center}>
+          <ActivityIndicator color={palette.accent} size="large" testID="detail-spinner" />
+        </View>
       </View>
     );
   }
