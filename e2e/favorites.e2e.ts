@@ -129,10 +129,7 @@ describe('favourites', () => {
       assert.equal(after.includes(id), action === 'add', 'the service holds the new state');
 
       // Back in the shell the tab still shows what it loaded with the shell.
-      await page
-        .getByRole('button', { name: say(lang, 'Отмена', 'Cancel') })
-        .first()
-        .click();
+      await page.getByRole('button', { name: say(lang, 'Назад', 'Back'), exact: true }).click();
       await page.getByTestId('fav-button').waitFor({ state: 'detached', timeout: 5_000 });
       await favoritesShow(page, lang, before);
 
