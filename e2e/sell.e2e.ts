@@ -16,6 +16,7 @@ import {
   phone,
   requests,
   reset,
+  testRoute,
   serviceCall,
   settled,
   shot,
@@ -403,4 +404,48 @@ describe('selling', () => {
       await context.close();
     });
   }
+  test('an upload the service refuses turns the banner red with its text and creates nothing', async () => {
+    const t = texts.ru;
+    const photoPath = path.join(dir, 'refused.png');
+    writeFileSync(photoPath, png(8, 8, [90, 90, 90]));
+    const { context, page } = await phone(browser, 'ru');
+    await signedIn(page);
+    await page.goto(baseUrl);
+    await inShell(page, 'ru', 0);
+    await page.getByRole('button', { name: t.add, exact: true }).click();
+    const chooser = page.waitForEvent('filechooser', { timeout: 5_000 });
+    await page.getByRole('button', { name: t.gallery, exact: true }).click();
+    await (await chooser).setFiles(photoPath);
+    await page.getByRole('button', { name: t.next }).click();
+    await shown(page, t.step2).waitFor({ timeout: 5_000 });
+
+    await testRoute('POST', 'override', {
+      method: 'POST',
+      path: '/api/mobile/media/upload',
+      status: 413,
+      body: { detail: 'Файл больше 10 МБ' },
+    });
+    const since = await logMark();
+    await page.getByRole('button', { name: t.send }).click();
+    await shownTab(page, myTab);
+    const banner = page.getByTestId(`tab-${myTab}`).getByTestId('bg-banner');
+    await shown(banner, 'Не удалось отправить объявление').waitFor({ timeout: 10_000 });
+    await shown(banner, 'Файл больше 10 МБ').waitFor();
+    assert.equal(
+      await shown(banner, 'Не удалось отправить объявление').evaluate(
+        (e) => getComputedStyle(e).color,
+      ),
+      'rgb(255, 107, 107)',
+    );
+    const refused = await waitForRequest(() => true, { since, path: '/api/mobile/media/upload' });
+    assert.equal(refused.status, 413);
+    // The list reloads once the job has ended, and no listing was asked for.
+    await waitForRequest(() => true, { since: refused.seq, path: '/api/mobile/listings/my' });
+    assert.deepEqual(
+      (await requests({ since, path: '/api/mobile/listings' })).filter((r) => r.method === 'POST'),
+      [],
+    );
+    await shot(page, 'sell-upload-refused');
+    await context.close();
+  });
 });
