@@ -263,7 +263,11 @@ describe('browsing', () => {
       before,
       { timeout: 10_000 },
     );
-    const log = await requests();
+    // Photos still loading and the my-listings poll share the log; the session's story is in
+    // the favourite and the auth requests, every refresh included.
+    const log = (await requests()).filter(
+      (r) => r.path.includes('/favorite') || r.path.startsWith('/api/mobile/auth/'),
+    );
     assert.deepEqual(
       log.map((r) => `${r.method} ${r.path.replace(/\d+/g, 'N')} ${r.status}`),
       [
