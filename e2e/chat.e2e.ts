@@ -188,7 +188,7 @@ describe('messaging', () => {
     await context.close();
   });
 
-  test('a failed send drops the typed text silently', async () => {
+  test('a failed send gives the typed text back and shows why in a red snack bar', async () => {
     const { conversations, uid } = await serviceChat();
     const { context, page } = await phone(browser, 'ru');
     await openChatTab(page, 'ru');
@@ -206,12 +206,10 @@ describe('messaging', () => {
     await page.getByTestId('chat-send').click();
     const sent = await waitForRequest(() => true, { since, path: sendPath });
     assert.equal(sent.status, 500);
-    // The answer has been logged; give it a moment to reach the screen.
-    await page.waitForTimeout(500);
+    await page.getByText('Сервис временно недоступен').waitFor({ timeout: 5_000 });
     await shot(page, 'chat-send-failed');
     assert.deepEqual(await bubbles(page), before);
-    assert.equal(await page.getByText('Сервис временно недоступен').count(), 0, 'no message');
-    assert.equal(await input.inputValue(), '', 'the typed text is not given back');
+    assert.equal(await input.inputValue(), 'Это не дойдёт', 'the typed text is given back');
     await context.close();
   });
 });

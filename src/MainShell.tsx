@@ -119,6 +119,7 @@ export function MainShell() {
               style={styles.item}
               accessibilityRole="tab"
               accessibilityState={{ selected }}
+              aria-selected={selected}
               accessibilityLabel={tr(tab.label)}
               onPress={() => setIndex(i)}
             >
