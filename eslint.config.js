@@ -4,6 +4,8 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierRecommended = require('eslint-plugin-prettier/recommended');
 const tseslint = require('typescript-eslint');
 
+const morvik = require('./eslint-rules');
+
 // Native and Expo modules are reached only through the wrappers in src/platform.
 const nativeModules = [
   'expo-secure-store',
@@ -62,6 +64,13 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    // Tests render stand-in screens of their own; the rule is about what the app ships.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/**/*.test.tsx'],
+    plugins: { morvik },
+    rules: { 'morvik/pressable-a11y': 'error' },
   },
   {
     // node:test's describe/test return promises that the runner itself awaits.
