@@ -189,6 +189,7 @@ export function AiReviewScreen() {
           <Text style={styles.doneTitle}>{tr('done_title')}</Text>
           <Text style={styles.doneSub}>{tr('done_sub')}</Text>
           <Button
+            accessibilityLabel={tr('back_my_listings')}
             mode="contained"
             onPress={_backToList}
             style={[styles.primary, styles.doneButton]}
@@ -201,6 +202,8 @@ export function AiReviewScreen() {
       </View>
     );
   }
+
+  const publishLabel = tr(phase === 'rejected' ? 'publish_retry' : 'publish');
 
   return (
     <View style={styles.page}>
@@ -260,6 +263,7 @@ export function AiReviewScreen() {
           </View>
         )}
         <Button
+          accessibilityLabel={publishLabel}
           mode="contained"
           icon="check-decagram-outline"
           onPress={() => void _checkAndPublish()}
@@ -269,7 +273,7 @@ export function AiReviewScreen() {
           contentStyle={styles.primaryContent}
           labelStyle={styles.primaryLabel}
         >
-          {tr(phase === 'rejected' ? 'publish_retry' : 'publish')}
+          {publishLabel}
         </Button>
         <Text style={styles.note}>{tr('publish_note')}</Text>
       </ScrollView>

@@ -218,6 +218,7 @@ export function CreateScreen() {
                   </Pressable>
                 </View>
                 <Button
+                  accessibilityLabel={tr('add_more_photos')}
                   mode="outlined"
                   icon="plus"
                   onPress={() => setSheetOpen(true)}
@@ -229,6 +230,7 @@ export function CreateScreen() {
                   {tr('add_more_photos')}
                 </Button>
                 <Button
+                  accessibilityLabel={tr('next_price')}
                   mode="contained"
                   icon="arrow-right"
                   onPress={() => setStep('details')}
@@ -262,6 +264,7 @@ export function CreateScreen() {
                 testID="city"
               />
               <Button
+                accessibilityLabel={tr('my_geo')}
                 mode="outlined"
                 icon="crosshairs-gps"
                 onPress={() => void _myGeo()}
@@ -274,6 +277,7 @@ export function CreateScreen() {
               </Button>
             </View>
             <Button
+              accessibilityLabel={tr('map_pick_geo')}
               mode="outlined"
               icon="map-outline"
               onPress={() => void _pickOnMap()}
@@ -310,6 +314,7 @@ export function CreateScreen() {
             </View>
             <Text style={styles.note}>{tr('short_desc_hint')}</Text>
             <Button
+              accessibilityLabel={tr('send_ai')}
               mode="contained"
               icon="creation"
               onPress={_send}
@@ -321,6 +326,7 @@ export function CreateScreen() {
               {tr('send_ai')}
             </Button>
             <Button
+              accessibilityLabel={tr('back_photos')}
               mode="text"
               onPress={() => setStep('photos')}
               disabled={busy}

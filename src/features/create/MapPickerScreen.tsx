@@ -237,6 +237,7 @@ export function MapPickerScreen() {
           {coordinatesText(center)}
         </Text>
         <Button
+          accessibilityLabel={tr('map_select')}
           mode="contained"
           onPress={_select}
           style={styles.select}

@@ -165,7 +165,12 @@ export function HomeScreen() {
         <View style={[styles.center, styles.errorBox]}>
           <MaterialCommunityIcons name="cloud-off-outline" size={48} color={palette.muted} />
           <Text style={styles.errorText}>{state.error}</Text>
-          <Button mode="contained" onPress={() => void _load()} style={styles.retry}>
+          <Button
+            accessibilityLabel={tr('retry')}
+            mode="contained"
+            onPress={() => void _load()}
+            style={styles.retry}
+          >
             {tr('retry')}
           </Button>
         </View>

@@ -165,6 +165,8 @@ export function ListingDetailScreen({ route, navigation }: ScreenProps<'ListingD
   const hasPrice = d.price !== null && d.price !== '';
   const hasPhone = d.phone !== null && d.phone !== '';
   const hasMap = d.latitude !== null && d.longitude !== null;
+  const favLabel = isFav ? tr('in_fav') : tr('add_fav');
+  const callLabel = `${tr('call')} ${d.phone}`;
 
   const _section = (title: string, content: ReactNode) => (
     <View>
@@ -200,7 +202,7 @@ export function ListingDetailScreen({ route, navigation }: ScreenProps<'ListingD
           icon={isFav ? 'heart' : 'heart-outline'}
           color={isFav ? palette.danger : palette.text}
           onPress={() => void _toggleFav()}
-          accessibilityLabel={isFav ? tr('in_fav') : tr('add_fav')}
+          accessibilityLabel={favLabel}
           accessibilityState={{ selected: isFav }}
           testID="fav-action"
         />
@@ -232,6 +234,7 @@ export function ListingDetailScreen({ route, navigation }: ScreenProps<'ListingD
             <Text style={styles.price}>{formatPrice(d, lang)}</Text>
             {!_isMyListing && hasPrice && (
               <Button
+                accessibilityLabel={tr('buy')}
                 mode="contained"
                 buttonColor={buyGreen}
                 textColor={palette.white}
@@ -270,6 +273,7 @@ export function ListingDetailScreen({ route, navigation }: ScreenProps<'ListingD
             <Text style={styles.askSub}>{tr('ask_seller_sub')}</Text>
             <View style={styles.qqWrap}>{quickQuestions.map(_qqChip)}</View>
             <Button
+              accessibilityLabel={tr('ask_own')}
               mode="outlined"
               textColor={askBlue}
               icon={icon('pencil-outline', askBlue)}
@@ -298,6 +302,7 @@ export function ListingDetailScreen({ route, navigation }: ScreenProps<'ListingD
               </View>
               {hasMap && (
                 <Button
+                  accessibilityLabel={tr('open_map')}
                   mode="outlined"
                   icon="map-outline"
                   style={styles.mapButton}
@@ -328,6 +333,7 @@ export function ListingDetailScreen({ route, navigation }: ScreenProps<'ListingD
 
         {!_isMyListing && (
           <Button
+            accessibilityLabel={tr('buy')}
             mode="contained"
             icon="chat-outline"
             style={[styles.wide, styles.before20, styles.gap10]}
@@ -343,6 +349,7 @@ export function ListingDetailScreen({ route, navigation }: ScreenProps<'ListingD
 
         {hasPhone ? (
           <Button
+            accessibilityLabel={callLabel}
             mode="outlined"
             icon="phone-outline"
             style={[styles.wide, styles.outlined, styles.gap12]}
@@ -350,7 +357,7 @@ export function ListingDetailScreen({ route, navigation }: ScreenProps<'ListingD
             onPress={_call}
             testID="call"
           >
-            {`${tr('call')} ${d.phone}`}
+            {callLabel}
           </Button>
         ) : (
           <View style={styles.gap24} />
@@ -358,6 +365,7 @@ export function ListingDetailScreen({ route, navigation }: ScreenProps<'ListingD
 
         {!_isMyListing && (
           <Button
+            accessibilityLabel={favLabel}
             mode="outlined"
             icon={isFav ? icon('heart', palette.danger) : icon('heart-outline', palette.muted)}
             style={[styles.wide, styles.outlined]}
@@ -365,7 +373,7 @@ export function ListingDetailScreen({ route, navigation }: ScreenProps<'ListingD
             onPress={() => void _toggleFav()}
             testID="fav-button"
           >
-            {isFav ? tr('in_fav') : tr('add_fav')}
+            {favLabel}
           </Button>
         )}
       </ScrollView>

@@ -243,6 +243,7 @@ export function MyListingsScreen({ pushed = false }: { pushed?: boolean }) {
         <MaterialCommunityIcons name="alert-circle-outline" size={64} color={palette.muted} />
         <Text style={styles.errorText}>{errorText}</Text>
         <Button
+          accessibilityLabel={tr('retry')}
           mode="contained"
           onPress={_load}
           style={styles.retry}
@@ -340,10 +341,18 @@ export function MyListingsScreen({ pushed = false }: { pushed?: boolean }) {
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={() => setDeleting(null)} textColor={palette.muted}>
+            <Button
+              accessibilityLabel={say(lang, 'Отмена', 'Cancel')}
+              onPress={() => setDeleting(null)}
+              textColor={palette.muted}
+            >
               {say(lang, 'Отмена', 'Cancel')}
             </Button>
-            <Button onPress={_delete} textColor={red}>
+            <Button
+              accessibilityLabel={say(lang, 'Удалить', 'Delete')}
+              onPress={_delete}
+              textColor={red}
+            >
               {say(lang, 'Удалить', 'Delete')}
             </Button>
           </Dialog.Actions>

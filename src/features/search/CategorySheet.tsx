@@ -155,6 +155,7 @@ function CategorySheetBody({
       <View style={styles.divider} />
       <View style={styles.footer}>
         <Button
+          accessibilityLabel={done}
           mode="contained"
           onPress={() => onPick(_sel)}
           style={styles.done}

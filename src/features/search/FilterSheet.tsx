@@ -219,6 +219,7 @@ function FilterSheetBody({
       </DropMenu>
 
       <Button
+        accessibilityLabel={tr('show_results')}
         mode="contained"
         style={styles.apply}
         contentStyle={styles.applyContent}
