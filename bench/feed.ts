@@ -47,6 +47,11 @@ export type FeedResult = {
   /** Per page: time the scroll spent held at the end of the list before the page showed. */
   waitedAtEnd: number[];
   longTasks: [number, number][];
+  /** Frames of the scroll, and those with over 100 px of the visible list showing no card. */
+  frames: number;
+  blankFrames: number;
+  /** Cards of the first page still mounted at the end of the list, at rest. */
+  keptFromFirstPage: number;
   scrollSpeed: number;
   requestsPerPage: Record<number, number>;
 };
@@ -99,6 +104,9 @@ type ScrollState = {
   pages: PageRecord[];
   /** Tasks of over 50 ms while scrolling: start and duration. */
   longTasks: [number, number][];
+  /** Frames while moving, and those in which over 100 px of the list's height showed no card. */
+  frames: number;
+  blankFrames: number;
   mostMounted: number;
   done: boolean;
   failure: string | null;
@@ -122,6 +130,8 @@ function startScroll(page: Page, speed: number): Promise<void> {
         pages: [],
         longTasks: [],
         mostMounted: 0,
+        frames: 0,
+        blankFrames: 0,
         done: false,
         failure: null,
       };
@@ -155,6 +165,26 @@ function startScroll(page: Page, speed: number): Promise<void> {
         scroller.scrollTop = pos;
         const cards = list.querySelectorAll('[data-testid^="listing-card-"]');
         state.mostMounted = Math.max(state.mostMounted, cards.length);
+        if (wanted <= end) {
+          // How much of the visible list no card covers (the 10 px gaps between cards count
+          // as covered).
+          const view = scroller.getBoundingClientRect();
+          const spans = [...cards]
+            .map((c) => c.getBoundingClientRect())
+            .map((r) => [Math.max(r.top, view.top), Math.min(r.bottom + 10, view.bottom)])
+            .filter(([a, b]) => b > a)
+            .sort((x, y) => x[0] - y[0]);
+          let covered = 0;
+          let reach = view.top;
+          for (const [a, b] of spans) {
+            if (b > reach) {
+              covered += b - Math.max(a, reach);
+              reach = b;
+            }
+          }
+          state.frames += 1;
+          if (view.height - covered > 100) state.blankFrames += 1;
+        }
         let highest = 0;
         for (const card of cards) {
           const id = Number(card.getAttribute('data-testid')?.slice('listing-card-'.length));
@@ -256,10 +286,17 @@ export async function measureFeed(
     const mostMounted = Math.max(geometry.mounted, state?.mostMounted ?? 0);
     const pagesLoaded = 1 + records.length;
     await sleep(1500);
-    const mountedAtRest = await page.evaluate(
-      () =>
-        document.querySelectorAll('[data-testid="home-list"] [data-testid^="listing-card-"]')
-          .length,
+    const [mountedAtRest, keptFromFirstPage] = await page.evaluate(
+      ({ firstId, pageSize }) => {
+        const cards = [
+          ...document.querySelectorAll('[data-testid="home-list"] [data-testid^="listing-card-"]'),
+        ];
+        const ids = cards.map((c) =>
+          Number(c.getAttribute('data-testid')?.slice('listing-card-'.length)),
+        );
+        return [cards.length, ids.filter((id) => id >= firstId && id < firstId + pageSize).length];
+      },
+      { firstId: FIRST_ID, pageSize: PAGE_SIZE },
     );
     const heapAfter = (await heapAfterGc(page)).used;
     const domNodesAfter = await domNodes(page);
@@ -280,6 +317,9 @@ export async function measureFeed(
       answerTimes,
       waitedAtEnd,
       longTasks: state?.longTasks ?? [],
+      frames: state?.frames ?? 0,
+      blankFrames: state?.blankFrames ?? 0,
+      keptFromFirstPage,
       requestsPerPage,
       scrollSpeed: SCROLL_SPEED,
     };

@@ -212,6 +212,7 @@ function feedReport(f: FeedResult) {
           '',
           '',
         ],
+        ['frames with over 100 px of the list blank', `${f.blankFrames} of ${f.frames}`, '', ''],
         [
           'long tasks (> 50 ms) while scrolling',
           `${f.longTasks.length}${f.longTasks.length ? `, longest ${ms(longest)}` : ''}`,
@@ -220,6 +221,15 @@ function feedReport(f: FeedResult) {
         ],
       ],
     ),
+  );
+  const slow = f.appendTimes
+    .map((t, i) => ({ t, waited: f.waitedAtEnd[i] }))
+    .filter((x) => x.t > 200);
+  say(
+    `pages taking over 200 ms from request to first card: ${slow.length}; the scroll waited at the end before ${slow.filter((x) => x.waited > 0).length} of them (the others were asked for early and shown when reached)`,
+  );
+  say(
+    `mounted at rest: ${f.mountedAtRest} cards, of which ${f.keptFromFirstPage} of the first page, kept at the top of the list`,
   );
   const repeated = Object.entries(f.requestsPerPage).filter(([, n]) => n > 1);
   say(
