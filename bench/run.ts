@@ -47,8 +47,18 @@ function machine(): string[] {
   } catch {
     // reported as unknown
   }
+  let revision = 'unknown';
+  try {
+    const git = (args: string[]) =>
+      execFileSync('git', args, { encoding: 'utf8', stdio: ['ignore', 'pipe', 'ignore'] }).trim();
+    revision = git(['rev-parse', '--short', 'HEAD']);
+    if (git(['status', '--porcelain', '--', 'src'])) revision += ' (src has uncommitted changes)';
+  } catch {
+    // reported as unknown
+  }
   return [
     `date:     ${new Date().toUTCString()}`,
+    `revision: ${revision}`,
     `cores:    ${os.cpus().length} (${os.cpus()[0]?.model ?? '?'}), load ${os
       .loadavg()
       .map((l) => l.toFixed(2))
