@@ -29,6 +29,45 @@ import { normalizeCode } from './pairingCode';
 import { TermsDialog } from './TermsDialog';
 import { useAnswerDialog } from './useAnswerDialog';
 
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+/**
+ * An outlined button whose label wraps instead of ending in an ellipsis: the long sign-in
+ * choices must stay readable with large system text (paper's buttons keep to one line).
+ */
+function OutlinedAction({
+  icon,
+  label,
+  onPress,
+  disabled,
+}: {
+  icon: IconName;
+  label: string;
+  onPress: () => void;
+  disabled: boolean;
+}) {
+  const color = disabled ? palette.muted : palette.accent;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      android_ripple={{ color: palette.soft }}
+      style={({ pressed }) => [
+        styles.outlined,
+        styles.outlinedAction,
+        disabled && styles.outlinedDisabled,
+        pressed && styles.outlinedPressed,
+      ]}
+    >
+      <MaterialCommunityIcons name={icon} size={18} color={color} />
+      <Text style={[styles.outlinedLabel, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
 function _randHex(n: number): string {
   return randHex(random, n);
 }
@@ -251,32 +290,20 @@ export function AuthScreen() {
 
             {phoneField('auth-phone')}
 
-            <Button
-              mode="outlined"
+            <OutlinedAction
               icon="lightning-bolt"
+              label={tr('auth_quick')}
               onPress={() => void _quick()}
               disabled={busy}
-              style={[styles.outlined, busy && styles.outlinedDisabled]}
-              contentStyle={styles.outlinedContent}
-              labelStyle={styles.outlinedLabel}
-              accessibilityLabel={tr('auth_quick')}
-            >
-              {tr('auth_quick')}
-            </Button>
+            />
             <Text style={styles.hint}>{tr('auth_quick_hint')}</Text>
 
-            <Button
-              mode="outlined"
+            <OutlinedAction
               icon="qrcode-scan"
+              label={tr('auth_qr')}
               onPress={_openScanner}
               disabled={busy}
-              style={[styles.outlined, busy && styles.outlinedDisabled]}
-              contentStyle={styles.outlinedContent}
-              labelStyle={styles.outlinedLabel}
-              accessibilityLabel={tr('auth_qr')}
-            >
-              {tr('auth_qr')}
-            </Button>
+            />
             <Text style={styles.hint}>{tr('auth_qr_hint')}</Text>
 
             <Button
@@ -338,8 +365,17 @@ const styles = StyleSheet.create({
   or: { marginHorizontal: 12, fontSize: 13, color: palette.muted },
   outlined: { marginTop: 16, borderRadius: 14, borderColor: palette.accent, borderWidth: 1 },
   outlinedDisabled: { borderColor: palette.border },
-  outlinedContent: { minHeight: 52 },
-  outlinedLabel: { fontSize: 15, fontWeight: '600' },
+  outlinedAction: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 10,
+    minHeight: 52,
+    paddingHorizontal: 20,
+    paddingVertical: 8,
+  },
+  outlinedPressed: { backgroundColor: palette.soft },
+  outlinedLabel: { flexShrink: 1, fontSize: 15, fontWeight: '600', textAlign: 'center' },
   hint: { marginTop: 6, fontSize: 12, color: palette.muted, textAlign: 'center' },
   manual: { marginTop: 12, alignSelf: 'center' },
 });
