@@ -1,11 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/config/AppConfig';
+import { GestureRoot } from '@/platform/gestureRoot';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { ErrorBoundary } from '@/core/widgets/ErrorView';
 import { SnackProvider } from '@/core/widgets/Snack';
@@ -42,7 +42,7 @@ export function MorvikApp({
   const paperTheme = AppTheme.light();
 
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
         <AppProviders appState={appState} locale={locale}>
           <PaperProvider theme={paperTheme}>
@@ -61,7 +61,7 @@ export function MorvikApp({
           </PaperProvider>
         </AppProviders>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

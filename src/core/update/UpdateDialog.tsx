@@ -1,4 +1,4 @@
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useCallback, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {

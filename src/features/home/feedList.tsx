@@ -61,7 +61,7 @@ export const listTuning = {
   initialNumToRender: 6,
   maxToRenderPerBatch: 6,
   updateCellsBatchingPeriod: 50,
-  windowSize: 5,
+  windowSize: 3,
   removeClippedSubviews: Platform.OS === 'android',
   scrollEventThrottle: 16,
 } as const;

@@ -1,6 +1,6 @@
 // A small raster map: 256-pixel tiles from one source, drag to pan, pinch or the buttons to
 // zoom, one marker. Tap and long press report the touched point; they never move the map.
-import { MaterialCommunityIcons } from '@expo/vector-icons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import {
   PanResponder,
