@@ -1,3 +1,5 @@
+import { Platform } from 'react-native';
+
 import { appendFilePart } from './filePart';
 
 export type HttpRequest = {
@@ -47,6 +49,10 @@ export class TimeoutError extends Error {
 
 type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
+// Browsers queue an identical GET behind one that hangs (for about 20 s) unless the cache is
+// bypassed. Only for the web: React Native's fetch would add a cache-busting query instead.
+const noStore: Pick<RequestInit, 'cache'> = Platform.OS === 'web' ? { cache: 'no-store' } : {};
+
 async function readResponse(res: Response): Promise<HttpResponse> {
   const headers: Record<string, string> = {};
   res.headers.forEach((value, name) => {
@@ -91,7 +97,7 @@ export function createFetchTransport(fetchImpl: FetchLike = (u, i) => fetch(u, i
     async send({ method, url, headers, body, timeoutMs }) {
       guard();
       return withTimeout(timeoutMs, async (signal) => {
-        const res = await fetchImpl(url, { method, headers, body, signal });
+        const res = await fetchImpl(url, { method, headers, body, signal, ...noStore });
         return readResponse(res);
       });
     },

@@ -160,6 +160,8 @@ export function FavoritesScreen() {
     return (
       <FlatList
         {...listTuning}
+        // Favourites are short lists that fill themselves as their last row is built.
+        windowSize={5}
         testID="favorites-list"
         data={rows}
         extraData={state.loadingMore}
