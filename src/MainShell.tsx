@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/core/theme/palette';
 import { ErrorBoundary } from '@/core/widgets/ErrorView';
+import { useSnackInset } from '@/core/widgets/Snack';
 import { ChatScreen } from '@/features/chat/ChatScreen';
 import { FavoritesScreen } from '@/features/favorites/FavoritesScreen';
 import { HomeScreen } from '@/features/home/HomeScreen';
@@ -66,6 +67,8 @@ export function MainShell() {
   const mounted = useMounted();
   const [index, setIndex] = useState(0);
   const updateChecked = useRef(false);
+  const focused = useIsFocused();
+  useSnackInset(focused ? barHeight + insets.bottom : 0);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -139,6 +142,8 @@ export function MainShell() {
   );
 }
 
+const barHeight = 56;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   body: { flex: 1 },
@@ -150,6 +155,12 @@ const styles = StyleSheet.create({
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: '#D0D4DC',
   },
-  item: { flex: 1, alignItems: 'center', justifyContent: 'center', minHeight: 56, paddingTop: 6 },
+  item: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    minHeight: barHeight,
+    paddingTop: 6,
+  },
   label: { fontSize: 11, marginTop: 2, marginBottom: 4 },
 });

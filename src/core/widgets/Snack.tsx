@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 
@@ -15,23 +24,29 @@ type Snack = { text: string; error: boolean; duration: number; bottom: number; i
 type ShowSnack = (text: string, options?: SnackOptions) => void;
 
 const SnackContext = createContext<ShowSnack | null>(null);
+const InsetContext = createContext<((bottom: number) => void) | null>(null);
 
 /** Hosts the app's one snack bar; a new message replaces the one shown. */
 export function SnackProvider({ children }: { children: ReactNode }) {
   const [snack, setSnack] = useState<Snack | null>(null);
+  // The bottom bar of whatever screen is on top (the shell's tab bar) keeps snack bars above it.
+  const inset = useRef(0);
+  const setInset = useCallback((bottom: number) => {
+    inset.current = bottom;
+  }, []);
   const show = useCallback<ShowSnack>((text, options = {}) => {
     setSnack((prev) => ({
       text,
       error: options.error ?? false,
       duration: options.duration ?? 4000,
-      bottom: options.bottom ?? 0,
+      bottom: options.bottom ?? inset.current,
       id: (prev?.id ?? 0) + 1,
     }));
   }, []);
   const value = useMemo(() => show, [show]);
   return (
     <SnackContext.Provider value={value}>
-      {children}
+      <InsetContext.Provider value={setInset}>{children}</InsetContext.Provider>
       <Snackbar
         key={snack?.id}
         visible={snack !== null}
@@ -58,3 +73,12 @@ export function useSnack(): ShowSnack {
 const styles = StyleSheet.create({
   error: { backgroundColor: palette.danger },
 });
+
+/** Keeps snack bars above a bottom bar of this height while `bottom` is set (0 releases it). */
+export function useSnackInset(bottom: number): void {
+  const setInset = useContext(InsetContext);
+  useEffect(() => {
+    setInset?.(bottom);
+    return () => setInset?.(0);
+  }, [setInset, bottom]);
+}
