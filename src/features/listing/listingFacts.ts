@@ -32,7 +32,7 @@ export function conditionText(detail: ListingDetail, tr: Tr): string {
   return detail.condition === 'new' ? tr('cond_new') : tr('cond_used');
 }
 
-/** The specification rows, in the order shown. */
+/** The detail rows of the listing ("name: value" facts), in the order shown. */
 export function specRows(detail: ListingDetail, tr: Tr): SpecRow[] {
   const rows: SpecRow[] = [{ label: tr('condition'), value: conditionText(detail, tr) }];
   if (detail.category_name) rows.push({ label: tr('category'), value: detail.category_name });
