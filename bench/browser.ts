@@ -1,37 +1,16 @@
 // Headless chromium from PATH at phone size, a signed-in session seeded the way the web build
 // keeps it, and an in-page probe that notes when a selector is first drawn.
-import { execFileSync } from 'node:child_process';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumPath, launch as launchChromium } from '../e2e/harness';
+
+export { chromiumPath };
 
 export const VIEWPORT = { width: 412, height: 892 };
 
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('No chromium found on PATH (set CHROMIUM_PATH)');
-}
-
-export async function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-extensions',
-      '--enable-precise-memory-info',
-    ],
-  });
+/** Chromium as the browser flows start it, plus precise heap figures for the feed benchmark. */
+export function launch(): Promise<Browser> {
+  return launchChromium(['--disable-extensions', '--enable-precise-memory-info']);
 }
 
 export type Session = {

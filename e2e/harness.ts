@@ -16,7 +16,7 @@ import {
 export const baseUrl = process.env.E2E_URL ?? 'http://127.0.0.1:8797';
 const shotsDir = path.resolve('e2e', 'screenshots');
 
-function chromiumPath(): string {
+export function chromiumPath(): string {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
   for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
     try {
@@ -28,7 +28,8 @@ function chromiumPath(): string {
   throw new Error('No chromium found on PATH (set CHROMIUM_PATH)');
 }
 
-export async function launch(): Promise<Browser> {
+/** Headless chromium from PATH, with the flags this closed network needs (plus any extra). */
+export async function launch(extraArgs: readonly string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     args: [
@@ -38,6 +39,7 @@ export async function launch(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }
