@@ -2,6 +2,9 @@
 module.exports = {
   preset: 'jest-expo/android',
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
+  // The first render in a suite loads navigation and the component kit; on a
+  // busy CI machine with every core taken that alone can pass five seconds.
+  testTimeout: 30000,
   testPathIgnorePatterns: [
     '/node_modules/',
     '/e2e/',
