@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { palette } from '@/core/theme/palette';
+import { AppDialog } from '@/core/widgets/AppDialog';
 import { useL10n } from '@/state/context';
 
 /**
@@ -29,51 +30,40 @@ export function CodeDialog({
   const { tr } = useL10n();
   const [text, setText] = useState('');
   return (
-    <Portal>
-      <Dialog
-        visible={visible}
-        onDismiss={() => onAnswer(null)}
-        style={styles.dialog}
-        testID="code-dialog"
-      >
-        <Dialog.Title style={styles.title}>{tr('enter_code')}</Dialog.Title>
-        <Dialog.Content>
-          {error ? <Text style={styles.error}>{error}</Text> : null}
-          <TextInput
-            mode="outlined"
-            label={tr('code_label')}
-            placeholder={hint}
-            value={text}
-            onChangeText={setText}
-            autoFocus={autoFocus}
-            autoCapitalize="characters"
-            autoCorrect={false}
-            outlineColor={palette.border}
-            activeOutlineColor={palette.accent}
-            textColor={palette.text}
-            outlineStyle={styles.outline}
-            style={[styles.field, large && styles.largeSize]}
-            contentStyle={large ? styles.largeSpacing : undefined}
-            onSubmitEditing={() => onAnswer(text)}
-            testID="code-field"
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={() => onAnswer(null)} accessibilityLabel={tr('cancel')}>
-            {tr('cancel')}
-          </Button>
-          <Button onPress={() => onAnswer(text)} accessibilityLabel={tr('ok')}>
-            {tr('ok')}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      visible={visible}
+      title={tr('enter_code')}
+      onDismiss={() => onAnswer(null)}
+      testID="code-dialog"
+      actions={[
+        { label: tr('cancel'), onPress: () => onAnswer(null) },
+        { label: tr('ok'), onPress: () => onAnswer(text) },
+      ]}
+    >
+      {error ? <Text style={styles.error}>{error}</Text> : null}
+      <TextInput
+        mode="outlined"
+        label={tr('code_label')}
+        placeholder={hint}
+        value={text}
+        onChangeText={setText}
+        autoFocus={autoFocus}
+        autoCapitalize="characters"
+        autoCorrect={false}
+        outlineColor={palette.border}
+        activeOutlineColor={palette.accent}
+        textColor={palette.text}
+        outlineStyle={styles.outline}
+        style={[styles.field, large && styles.largeSize]}
+        contentStyle={large ? styles.largeSpacing : undefined}
+        onSubmitEditing={() => onAnswer(text)}
+        testID="code-field"
+      />
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 420, width: '90%', alignSelf: 'center' },
-  title: { color: palette.text },
   error: { color: palette.danger, fontSize: 12, marginBottom: 8 },
   outline: { borderRadius: 12, borderWidth: 1 },
   field: { backgroundColor: palette.surface },

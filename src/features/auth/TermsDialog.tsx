@@ -1,7 +1,7 @@
-import { ScrollView, StyleSheet, Text } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { StyleSheet, Text } from 'react-native';
 
 import { palette } from '@/core/theme/palette';
+import { AppDialog } from '@/core/widgets/AppDialog';
 import { useL10n } from '@/state/context';
 
 /** The terms of use before a quick start: accept answers true; decline or a tap outside, false. */
@@ -14,31 +14,23 @@ export function TermsDialog({
 }) {
   const { tr, lang } = useL10n();
   return (
-    <Portal>
-      <Dialog visible={visible} onDismiss={() => onAnswer(false)} style={styles.dialog}>
-        <Dialog.Title style={styles.title}>{tr('terms_title')}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.area}>
-          <ScrollView contentContainerStyle={styles.scroll}>
-            <Text style={styles.body}>{tr(lang === 'ru' ? 'terms_text_ru' : 'terms_text_en')}</Text>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={() => onAnswer(false)} accessibilityLabel={tr('terms_decline')}>
-            {tr('terms_decline')}
-          </Button>
-          <Button onPress={() => onAnswer(true)} accessibilityLabel={tr('terms_accept')}>
-            {tr('terms_accept')}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      visible={visible}
+      title={tr('terms_title')}
+      onDismiss={() => onAnswer(false)}
+      scroll
+      style={styles.dialog}
+      actions={[
+        { label: tr('terms_decline'), onPress: () => onAnswer(false) },
+        { label: tr('terms_accept'), onPress: () => onAnswer(true) },
+      ]}
+    >
+      <Text style={styles.body}>{tr(lang === 'ru' ? 'terms_text_ru' : 'terms_text_en')}</Text>
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 480, width: '90%', alignSelf: 'center', maxHeight: '80%' },
-  title: { color: palette.text },
-  area: { paddingHorizontal: 0, borderColor: palette.border },
-  scroll: { paddingHorizontal: 24, paddingVertical: 12 },
+  dialog: { maxHeight: '80%' },
   body: { fontSize: 14, lineHeight: 21, color: palette.text },
 });

@@ -17,7 +17,7 @@ import type { AppState } from '@/state/AppState';
 import { useAppStateRef, useL10n } from '@/state/context';
 import { useMounted } from '@/state/useMounted';
 
-import { BottomSheet, SheetRow } from './BottomSheet';
+import { ActionSheet, SheetRow } from '@/core/widgets/BottomSheet';
 import { buildListingFields } from './listingFields';
 import type { MapPickResult } from './MapPickerScreen';
 import { a11yLabel } from '@/l10n/a11yLabels';
@@ -59,6 +59,7 @@ export function CreateScreen() {
   const [longitude, setLongitude] = useState<number | null>(() => app.position?.longitude ?? null);
   const [busy, setBusy] = useState(false);
   const [sheetOpen, setSheetOpen] = useState(false);
+  const closeSheet = useCallback(() => setSheetOpen(false), []);
   // Answers that arrive later compare against the city of that moment, not of their start.
   const cityNow = useRef('');
   const sending = useRef(false);
@@ -338,7 +339,7 @@ export function CreateScreen() {
           </>
         )}
       </ScrollView>
-      <BottomSheet visible={sheetOpen} onDismiss={() => setSheetOpen(false)}>
+      <ActionSheet visible={sheetOpen} onClose={closeSheet}>
         <SheetRow
           icon="camera-outline"
           title={tr('photo_camera')}
@@ -349,7 +350,7 @@ export function CreateScreen() {
           title={tr('photo_gallery_sub')}
           onPress={() => _fromSheet(_pickGallery)}
         />
-      </BottomSheet>
+      </ActionSheet>
     </View>
   );
 }

@@ -4,7 +4,7 @@ import type { Category } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
 import { useL10n } from '@/state/context';
 
-import { BottomSheet } from './BottomSheet';
+import { BottomSheet, SheetHandle } from '@/core/widgets/BottomSheet';
 
 /** "icon name", without a leading blank when the category has no icon. */
 export function categoryLabel(category: Category): string {
@@ -43,7 +43,7 @@ export function HomeCategorySheet({
   return (
     <BottomSheet visible={visible} onClose={onClose} testID="home-category-sheet">
       <ScrollView contentContainerStyle={styles.content}>
-        <View style={styles.handle} />
+        <SheetHandle />
         <Text style={styles.title}>{tr('filter_category')}</Text>
         <View style={styles.rows}>
           {_modalChip(tr('all'), null, selected === null)}
@@ -56,14 +56,6 @@ export function HomeCategorySheet({
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 16 },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: palette.border,
-    marginBottom: 16,
-  },
   title: { fontSize: 17, fontWeight: '700', color: palette.text, marginBottom: 12 },
   rows: { gap: 8 },
   row: { paddingHorizontal: 16, paddingVertical: 12, borderRadius: 12, minHeight: 44 },

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal } from 'react-native-paper';
+import { ActivityIndicator, Button } from 'react-native-paper';
 
 import type { ApiClient } from '@/core/api/ApiClient';
 import type { Listing } from '@/core/models/models';
@@ -10,7 +10,8 @@ import { palette } from '@/core/theme/palette';
 import { AppBar } from '@/core/widgets/AppBar';
 import { CachedImage } from '@/core/widgets/CachedImage';
 import { useSnack } from '@/core/widgets/Snack';
-import { BottomSheet, SheetHeader, SheetRow } from '@/features/create/BottomSheet';
+import { AppDialog } from '@/core/widgets/AppDialog';
+import { ActionSheet, SheetHeader, SheetRow } from '@/core/widgets/BottomSheet';
 import { pushForResult } from '@/navigation/pushForResult';
 import type { RootStackParamList } from '@/navigation/routes';
 import type { AppState } from '@/state/AppState';
@@ -100,7 +101,9 @@ export function MyListingsScreen({ pushed = false }: { pushed?: boolean }) {
   const [errorText, setErrorText] = useState<string | null>(null);
   const [refreshing, setRefreshing] = useState(false);
   const [menu, setMenu] = useState<MenuRequest | null>(null);
+  const closeMenu = useCallback(() => setMenu(null), []);
   const [deleting, setDeleting] = useState<Listing | null>(null);
+  const closeDeleting = () => setDeleting(null);
 
   // Polls run on the list of their start and merge into the states of their end.
   const listingsNow = useRef<readonly Listing[]>([]);
@@ -298,7 +301,7 @@ export function MyListingsScreen({ pushed = false }: { pushed?: boolean }) {
       {showBanner && <Banner status={app.bgStatus} error={app.bgError} tr={tr} />}
       {body}
 
-      <BottomSheet visible={menu !== null} onDismiss={() => setMenu(null)} testID="listing-menu">
+      <ActionSheet visible={menu !== null} onClose={closeMenu} testID="listing-menu">
         <SheetHeader title={say(lang, 'Действия с объявлением', 'Listing actions')} />
         {menu && (
           <>
@@ -322,42 +325,25 @@ export function MyListingsScreen({ pushed = false }: { pushed?: boolean }) {
             />
           </>
         )}
-      </BottomSheet>
+      </ActionSheet>
 
-      <Portal>
-        <Dialog
-          visible={deleting !== null}
-          onDismiss={() => setDeleting(null)}
-          style={styles.dialog}
-        >
-          <Dialog.Title style={styles.dialogTitle}>{say(lang, 'Удалить?', 'Delete?')}</Dialog.Title>
-          <Dialog.Content>
-            <Text style={styles.dialogText}>
-              {say(
-                lang,
-                'Объявление будет удалено безвозвратно.',
-                'The listing will be permanently deleted.',
-              )}
-            </Text>
-          </Dialog.Content>
-          <Dialog.Actions>
-            <Button
-              accessibilityLabel={say(lang, 'Отмена', 'Cancel')}
-              onPress={() => setDeleting(null)}
-              textColor={palette.muted}
-            >
-              {say(lang, 'Отмена', 'Cancel')}
-            </Button>
-            <Button
-              accessibilityLabel={say(lang, 'Удалить', 'Delete')}
-              onPress={_delete}
-              textColor={red}
-            >
-              {say(lang, 'Удалить', 'Delete')}
-            </Button>
-          </Dialog.Actions>
-        </Dialog>
-      </Portal>
+      <AppDialog
+        visible={deleting !== null}
+        title={say(lang, 'Удалить?', 'Delete?')}
+        onDismiss={closeDeleting}
+        actions={[
+          { label: say(lang, 'Отмена', 'Cancel'), onPress: closeDeleting, color: palette.muted },
+          { label: say(lang, 'Удалить', 'Delete'), onPress: _delete, color: red },
+        ]}
+      >
+        <Text style={styles.dialogText}>
+          {say(
+            lang,
+            'Объявление будет удалено безвозвратно.',
+            'The listing will be permanently deleted.',
+          )}
+        </Text>
+      </AppDialog>
     </View>
   );
 }
@@ -500,7 +486,5 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   price: { fontSize: 14, fontWeight: '700', color: palette.accent },
   state: { flex: 1, fontSize: 12 },
-  dialog: { backgroundColor: palette.surface, borderRadius: 16 },
-  dialogTitle: { color: palette.text, fontWeight: '700' },
   dialogText: { fontSize: 15, color: palette.text },
 });

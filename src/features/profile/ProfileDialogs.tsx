@@ -1,10 +1,11 @@
 import { useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { StyleSheet, Text, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
 
 import { AppConfig } from '@/config/AppConfig';
 import type { Profile } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
+import { AppDialog } from '@/core/widgets/AppDialog';
 import { useL10n } from '@/state/context';
 
 // Each dialog is mounted only while it is open, so its fields start from the current data.
@@ -26,62 +27,53 @@ export function EditAccountDialog({
   const [city, setCity] = useState(profile?.city ?? '');
   const [bio, setBio] = useState(profile?.bio ?? '');
   return (
-    <Portal>
-      <Dialog visible onDismiss={onCancel} style={styles.dialog} testID="edit-dialog">
-        <Dialog.Title style={styles.title}>Редактировать аккаунт</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.fields}>
-            <TextInput
-              mode="outlined"
-              label="Отображаемое имя"
-              value={displayName}
-              onChangeText={setDisplayName}
-              style={styles.field}
-              testID="edit-display-name"
-            />
-            <TextInput
-              mode="outlined"
-              label="Телефон"
-              placeholder="+7 (999) 123-45-67"
-              keyboardType="phone-pad"
-              value={phone}
-              onChangeText={setPhone}
-              style={styles.field}
-              testID="edit-phone"
-            />
-            <TextInput
-              mode="outlined"
-              label="Город"
-              value={city}
-              onChangeText={setCity}
-              style={styles.field}
-              testID="edit-city"
-            />
-            <TextInput
-              mode="outlined"
-              label="О себе"
-              multiline
-              numberOfLines={3}
-              value={bio}
-              onChangeText={setBio}
-              style={[styles.field, styles.bio]}
-              testID="edit-bio"
-            />
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={onCancel} accessibilityLabel="Отмена">
-            Отмена
-          </Button>
-          <Button
-            onPress={() => onSave({ displayName, phone, city, bio })}
-            accessibilityLabel="Сохранить"
-          >
-            Сохранить
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      title="Редактировать аккаунт"
+      onDismiss={onCancel}
+      scroll
+      testID="edit-dialog"
+      actions={[
+        { label: 'Отмена', onPress: onCancel },
+        { label: 'Сохранить', onPress: () => onSave({ displayName, phone, city, bio }) },
+      ]}
+    >
+      <TextInput
+        mode="outlined"
+        label="Отображаемое имя"
+        value={displayName}
+        onChangeText={setDisplayName}
+        style={styles.field}
+        testID="edit-display-name"
+      />
+      <TextInput
+        mode="outlined"
+        label="Телефон"
+        placeholder="+7 (999) 123-45-67"
+        keyboardType="phone-pad"
+        value={phone}
+        onChangeText={setPhone}
+        style={styles.field}
+        testID="edit-phone"
+      />
+      <TextInput
+        mode="outlined"
+        label="Город"
+        value={city}
+        onChangeText={setCity}
+        style={styles.field}
+        testID="edit-city"
+      />
+      <TextInput
+        mode="outlined"
+        label="О себе"
+        multiline
+        numberOfLines={3}
+        value={bio}
+        onChangeText={setBio}
+        style={[styles.field, styles.bio]}
+        testID="edit-bio"
+      />
+    </AppDialog>
   );
 }
 
@@ -103,33 +95,28 @@ export function ServerDialog({
     await onSave(text);
   };
   return (
-    <Portal>
-      <Dialog visible onDismiss={onCancel} style={styles.dialog} testID="server-dialog">
-        <Dialog.Title style={styles.title}>{tr('server')}</Dialog.Title>
-        <Dialog.Content>
-          <TextInput
-            mode="outlined"
-            value={text}
-            onChangeText={setText}
-            placeholder={AppConfig.defaultBaseUrl}
-            keyboardType="url"
-            autoCapitalize="none"
-            autoCorrect={false}
-            accessibilityLabel={tr('server')}
-            style={styles.field}
-            testID="server-field"
-          />
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onCancel} accessibilityLabel={tr('cancel')}>
-            {tr('cancel')}
-          </Button>
-          <Button onPress={() => void save()} disabled={saving} accessibilityLabel={tr('save')}>
-            {tr('save')}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      title={tr('server')}
+      onDismiss={onCancel}
+      testID="server-dialog"
+      actions={[
+        { label: tr('cancel'), onPress: onCancel },
+        { label: tr('save'), onPress: () => void save(), disabled: saving },
+      ]}
+    >
+      <TextInput
+        mode="outlined"
+        value={text}
+        onChangeText={setText}
+        placeholder={AppConfig.defaultBaseUrl}
+        keyboardType="url"
+        autoCapitalize="none"
+        autoCorrect={false}
+        accessibilityLabel={tr('server')}
+        style={styles.field}
+        testID="server-field"
+      />
+    </AppDialog>
   );
 }
 
@@ -143,27 +130,22 @@ export function LogoutDialog({
 }) {
   const { tr } = useL10n();
   return (
-    <Portal>
-      <Dialog visible onDismiss={onCancel} style={styles.dialog} testID="logout-dialog">
-        <Dialog.Title style={styles.title}>{tr('logout_q')}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.body}>{tr('logout_hint')}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onCancel} accessibilityLabel={tr('cancel')}>
-            {tr('cancel')}
-          </Button>
-          <Button
-            onPress={onConfirm}
-            textColor={palette.danger}
-            accessibilityLabel={tr('logout')}
-            testID="logout-confirm"
-          >
-            {tr('logout')}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      title={tr('logout_q')}
+      onDismiss={onCancel}
+      testID="logout-dialog"
+      actions={[
+        { label: tr('cancel'), onPress: onCancel },
+        {
+          label: tr('logout'),
+          onPress: onConfirm,
+          color: palette.danger,
+          testID: 'logout-confirm',
+        },
+      ]}
+    >
+      <Text style={styles.body}>{tr('logout_hint')}</Text>
+    </AppDialog>
   );
 }
 
@@ -171,25 +153,20 @@ export function LogoutDialog({
 export function PcCodeDialog({ code, onClose }: { code: string; onClose: () => void }) {
   const { tr } = useL10n();
   return (
-    <Portal>
-      <Dialog visible onDismiss={onClose} style={styles.dialog} testID="pc-code-dialog">
-        <Dialog.Title style={styles.title}>{tr('pc_code_title')}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.mutedBody}>{tr('pc_code_text')}</Text>
-          <View style={styles.codeBox}>
-            <Text style={styles.code} selectable testID="pc-code">
-              {code}
-            </Text>
-          </View>
-          <Text style={styles.hint}>{tr('pc_code_hint')}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onClose} accessibilityLabel={tr('got_it')}>
-            {tr('got_it')}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      title={tr('pc_code_title')}
+      onDismiss={onClose}
+      testID="pc-code-dialog"
+      actions={[{ label: tr('got_it'), onPress: onClose }]}
+    >
+      <Text style={styles.mutedBody}>{tr('pc_code_text')}</Text>
+      <View style={styles.codeBox}>
+        <Text style={styles.code} selectable testID="pc-code">
+          {code}
+        </Text>
+      </View>
+      <Text style={styles.hint}>{tr('pc_code_hint')}</Text>
+    </AppDialog>
   );
 }
 
@@ -197,27 +174,18 @@ export function PcCodeDialog({ code, onClose }: { code: string; onClose: () => v
 export function PairInfoDialog({ onClose }: { onClose: () => void }) {
   const { tr } = useL10n();
   return (
-    <Portal>
-      <Dialog visible onDismiss={onClose} style={styles.dialog} testID="pair-dialog">
-        <Dialog.Title style={styles.title}>{tr('pair_dialog_title')}</Dialog.Title>
-        <Dialog.Content>
-          <Text style={styles.body}>{tr('pair_dialog_text')}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onClose} accessibilityLabel={tr('got_it')}>
-            {tr('got_it')}
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+    <AppDialog
+      title={tr('pair_dialog_title')}
+      onDismiss={onClose}
+      testID="pair-dialog"
+      actions={[{ label: tr('got_it'), onPress: onClose }]}
+    >
+      <Text style={styles.body}>{tr('pair_dialog_text')}</Text>
+    </AppDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { backgroundColor: palette.surface, borderRadius: 20 },
-  title: { fontSize: 20, fontWeight: '700', color: palette.text },
-  scrollArea: { paddingHorizontal: 0, borderColor: 'transparent' },
-  fields: { paddingHorizontal: 24, paddingVertical: 4 },
   field: { backgroundColor: palette.surface, marginBottom: 10 },
   bio: { minHeight: 96 },
   body: { fontSize: 15, lineHeight: 22, color: palette.text },

@@ -5,7 +5,7 @@ import { Button, IconButton } from 'react-native-paper';
 
 import type { Category } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
-import { BottomSheet } from '@/features/home/BottomSheet';
+import { BottomSheet } from '@/core/widgets/BottomSheet';
 import { useL10n } from '@/state/context';
 import { a11yLabel } from '@/l10n/a11yLabels';
 

@@ -14,7 +14,7 @@ import { Button, Checkbox, Menu, SegmentedButtons, TextInput } from 'react-nativ
 import type { Category } from '@/core/models/models';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { palette } from '@/core/theme/palette';
-import { BottomSheet } from '@/features/home/BottomSheet';
+import { BottomSheet, SheetHandle } from '@/core/widgets/BottomSheet';
 import { DropMenu } from '@/features/home/DropMenu';
 import { categoryLabel } from '@/features/home/HomeCategorySheet';
 import type { L10nKey } from '@/l10n/catalogue';
@@ -119,7 +119,7 @@ function FilterSheetBody({
 
   return (
     <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-      <View style={styles.handle} />
+      <SheetHandle />
 
       <Text style={styles.heading}>{tr('filter_category')}</Text>
       <View style={styles.chips}>
@@ -301,14 +301,6 @@ const segmentTheme = {
 
 const styles = StyleSheet.create({
   content: { padding: 20, paddingTop: 10, paddingBottom: 36 },
-  handle: {
-    alignSelf: 'center',
-    width: 40,
-    height: 4,
-    borderRadius: 2,
-    backgroundColor: palette.border,
-    marginBottom: 16,
-  },
   heading: { fontSize: 15, fontWeight: '700', color: palette.text, marginBottom: 10 },
   section: { marginTop: 18 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

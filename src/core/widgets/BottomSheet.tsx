@@ -1,3 +1,4 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -7,6 +8,7 @@ import {
   Platform,
   Pressable,
   StyleSheet,
+  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
@@ -114,6 +116,65 @@ export function BottomSheet({
   );
 }
 
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+/** The grab handle at the top of a sheet. */
+export function SheetHandle({ gap = 16 }: { gap?: number }) {
+  return <View style={[styles.handle, { marginBottom: gap }]} />;
+}
+
+/** A bold header line of an action sheet. */
+export function SheetHeader({ title }: { title: string }) {
+  return <Text style={styles.header}>{title}</Text>;
+}
+
+/** One full-width action of an action sheet: an icon and a label. */
+export function SheetRow({
+  icon,
+  title,
+  onPress,
+  color = palette.text,
+}: {
+  icon: IconName;
+  title: string;
+  onPress: () => void;
+  color?: string;
+}) {
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+    >
+      <MaterialCommunityIcons name={icon} size={24} color={color} />
+      <Text style={[styles.rowText, { color }]}>{title}</Text>
+    </Pressable>
+  );
+}
+
+/** An action sheet: the handle, then rows, sized to its content. */
+export function ActionSheet({
+  visible,
+  onClose,
+  children,
+  testID,
+}: {
+  visible: boolean;
+  onClose: () => void;
+  children: ReactNode;
+  testID?: string;
+}) {
+  return (
+    <BottomSheet visible={visible} onClose={onClose} testID={testID}>
+      <View style={styles.actions}>
+        <SheetHandle gap={8} />
+        {children}
+      </View>
+    </BottomSheet>
+  );
+}
+
 const styles = StyleSheet.create({
   fill: { flex: 1, justifyContent: 'flex-end' },
   barrier: { ...StyleSheet.absoluteFill, backgroundColor: palette.black, opacity: 0.54 },
@@ -125,4 +186,28 @@ const styles = StyleSheet.create({
     borderTopRightRadius: 24,
     overflow: 'hidden',
   },
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: palette.border,
+  },
+  actions: { paddingTop: 10, paddingBottom: 8 },
+  header: {
+    fontSize: 16,
+    fontWeight: '700',
+    color: palette.text,
+    paddingHorizontal: 20,
+    paddingVertical: 12,
+  },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 16,
+    minHeight: 56,
+    paddingHorizontal: 20,
+  },
+  pressed: { backgroundColor: palette.soft },
+  rowText: { fontSize: 16, flex: 1 },
 });

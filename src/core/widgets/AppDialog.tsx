@@ -1,0 +1,87 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
+
+import { palette } from '@/core/theme/palette';
+
+export type DialogAction = {
+  label: string;
+  onPress: () => void;
+  color?: string;
+  disabled?: boolean;
+  testID?: string;
+};
+
+/**
+ * The app's alert dialog: a title, a body and a row of text buttons at the bottom right. A tap
+ * outside or the back control calls `onDismiss`. With `scroll` the body scrolls between two
+ * dividers, for texts longer than the screen.
+ */
+export function AppDialog({
+  visible = true,
+  title,
+  onDismiss,
+  actions,
+  children,
+  scroll = false,
+  style,
+  testID,
+}: {
+  visible?: boolean;
+  title: string;
+  onDismiss: () => void;
+  actions: DialogAction[];
+  children: ReactNode;
+  scroll?: boolean;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}) {
+  return (
+    <Portal>
+      <Dialog
+        visible={visible}
+        onDismiss={onDismiss}
+        style={[styles.dialog, style]}
+        testID={testID}
+      >
+        <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+        {scroll ? (
+          <Dialog.ScrollArea style={styles.scrollArea}>
+            <ScrollView keyboardShouldPersistTaps="handled" contentContainerStyle={styles.scroll}>
+              {children}
+            </ScrollView>
+          </Dialog.ScrollArea>
+        ) : (
+          <Dialog.Content>{children}</Dialog.Content>
+        )}
+        <Dialog.Actions>
+          {actions.map((a) => (
+            <Button
+              key={a.label}
+              onPress={a.onPress}
+              disabled={a.disabled}
+              textColor={a.color}
+              accessibilityLabel={a.label}
+              testID={a.testID}
+            >
+              {a.label}
+            </Button>
+          ))}
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    backgroundColor: palette.surface,
+    borderRadius: 20,
+    maxWidth: 480,
+    width: '90%',
+    alignSelf: 'center',
+  },
+  title: { fontSize: 20, fontWeight: '700', color: palette.text },
+  scrollArea: { paddingHorizontal: 0, borderColor: palette.border },
+  scroll: { paddingHorizontal: 24, paddingVertical: 12 },
+});
