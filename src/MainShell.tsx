@@ -1,13 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/core/theme/palette';
 import { ErrorBoundary } from '@/core/widgets/ErrorView';
-import { useSnackInset } from '@/core/widgets/Snack';
+import { useSnackInset, useSnackLift } from '@/core/widgets/Snack';
 import { ChatScreen } from '@/features/chat/ChatScreen';
 import { FavoritesScreen } from '@/features/favorites/FavoritesScreen';
 import { HomeScreen } from '@/features/home/HomeScreen';
@@ -69,6 +69,18 @@ export function MainShell() {
   const updateChecked = useRef(false);
   const focused = useIsFocused();
   useSnackInset(focused ? barHeight + insets.bottom : 0);
+  // The add button moves up out of a snack bar's way, as on Android.
+  const lift = useSnackLift();
+  const [fabShift] = useState(() => new Animated.Value(0));
+  useEffect(() => {
+    const move = Animated.timing(fabShift, {
+      toValue: -lift,
+      duration: 150,
+      useNativeDriver: Platform.OS !== 'web',
+    });
+    move.start();
+    return () => move.stop();
+  }, [fabShift, lift]);
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
@@ -103,14 +115,16 @@ export function MainShell() {
             </ErrorBoundary>
           </View>
         ))}
-        <FAB
-          icon="plus"
-          label={tr('nav_add')}
-          color={palette.white}
-          style={styles.fab}
-          onPress={() => navigation.navigate('Create')}
-          accessibilityLabel={tr('nav_add')}
-        />
+        <Animated.View style={[styles.fab, { transform: [{ translateY: fabShift }] }]}>
+          <FAB
+            icon="plus"
+            label={tr('nav_add')}
+            color={palette.white}
+            style={styles.fabButton}
+            onPress={() => navigation.navigate('Create')}
+            accessibilityLabel={tr('nav_add')}
+          />
+        </Animated.View>
       </View>
       <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
         {tabs.map((tab, i) => {
@@ -148,7 +162,8 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   body: { flex: 1 },
   hidden: { display: 'none' },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: palette.accent },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+  fabButton: { backgroundColor: palette.accent },
   bar: {
     flexDirection: 'row',
     backgroundColor: palette.surface,

@@ -16,15 +16,27 @@ import { palette } from '@/core/theme/palette';
 type SnackOptions = {
   error?: boolean;
   duration?: number;
-  /** Lifts the bar above a screen's own bottom bar (e.g. a message input). */
+  /**
+   * Lifts the bar above a screen's own bottom bar (e.g. a message input), measured from the
+   * screen's bottom edge, system inset included.
+   */
   bottom?: number;
 };
-type Snack = { text: string; error: boolean; duration: number; bottom: number; id: number };
+type Snack = {
+  text: string;
+  error: boolean;
+  duration: number;
+  bottom: number;
+  /** Shown above the shell's tab bar, where the add button has to make room for it. */
+  overShell: boolean;
+  id: number;
+};
 
 type ShowSnack = (text: string, options?: SnackOptions) => void;
 
 const SnackContext = createContext<ShowSnack | null>(null);
 const InsetContext = createContext<((bottom: number) => void) | null>(null);
+const LiftContext = createContext(0);
 
 /** Hosts the app's one snack bar; a new message replaces the one shown. */
 export function SnackProvider({ children }: { children: ReactNode }) {
@@ -40,20 +52,28 @@ export function SnackProvider({ children }: { children: ReactNode }) {
       error: options.error ?? false,
       duration: options.duration ?? 4000,
       bottom: options.bottom ?? inset.current,
+      overShell: options.bottom === undefined && inset.current > 0,
       id: (prev?.id ?? 0) + 1,
     }));
   }, []);
   const value = useMemo(() => show, [show]);
+  const [height, setHeight] = useState(0);
+  // The bar's own margin is 8 on each side.
+  const lift = snack?.overShell && height > 0 ? height + 8 : 0;
   return (
     <SnackContext.Provider value={value}>
-      <InsetContext.Provider value={setInset}>{children}</InsetContext.Provider>
+      <InsetContext.Provider value={setInset}>
+        <LiftContext.Provider value={lift}>{children}</LiftContext.Provider>
+      </InsetContext.Provider>
       <Snackbar
         key={snack?.id}
         visible={snack !== null}
         onDismiss={() => setSnack(null)}
         duration={snack?.duration ?? 4000}
         style={snack?.error ? styles.error : undefined}
-        wrapperStyle={snack?.bottom ? { bottom: snack.bottom } : undefined}
+        // The kit pads its bar by the system inset; a given offset already holds it.
+        wrapperStyle={snack?.bottom ? { bottom: snack.bottom, paddingBottom: 0 } : undefined}
+        onLayout={(e) => setHeight(e.nativeEvent.layout.height)}
         theme={snack?.error ? { colors: { inverseOnSurface: palette.white } } : undefined}
         testID="snackbar"
       >
@@ -81,4 +101,9 @@ export function useSnackInset(bottom: number): void {
     setInset?.(bottom);
     return () => setInset?.(0);
   }, [setInset, bottom]);
+}
+
+/** How far a snack bar shown over the shell's tab bar reaches above it; 0 while none is. */
+export function useSnackLift(): number {
+  return useContext(LiftContext);
 }
