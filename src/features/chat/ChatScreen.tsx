@@ -10,11 +10,11 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { Conversation } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
 import { AppBar } from '@/core/widgets/AppBar';
+import { LoadError } from '@/core/widgets/LoadError';
 import { CachedImage } from '@/core/widgets/CachedImage';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useAppStateRef, useL10n } from '@/state/context';
@@ -79,20 +79,11 @@ export function ChatScreen() {
       // The pipeline words a bare 404 as "Ошибка 404": the service has no chat yet.
       const unavailable = error.includes('404');
       return (
-        <View style={styles.center}>
-          <MaterialCommunityIcons name="chat-outline" size={64} color={palette.muted} />
-          <Text style={styles.errorText}>{unavailable ? tr('chat_not_available') : error}</Text>
-          {!unavailable && (
-            <Button
-              mode="contained"
-              onPress={() => void _load()}
-              style={styles.retry}
-              accessibilityLabel={tr('retry')}
-            >
-              {tr('retry')}
-            </Button>
-          )}
-        </View>
+        <LoadError
+          icon="chat-outline"
+          text={unavailable ? tr('chat_not_available') : error}
+          onRetry={unavailable ? undefined : () => void _load()}
+        />
       );
     }
     if (conversations.length === 0) {
@@ -191,8 +182,6 @@ const ConversationRow = memo(function ConversationRow({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { marginTop: 12, textAlign: 'center', color: palette.text, fontSize: 15 },
-  retry: { marginTop: 16 },
   emptyText: { textAlign: 'center', color: palette.muted, fontSize: 15, lineHeight: 22 },
   // Room at the end so the shell's add button never hides the last row.
   list: { paddingHorizontal: 12, paddingTop: 4, paddingBottom: 88 },

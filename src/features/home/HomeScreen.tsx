@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
@@ -12,11 +11,12 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Appbar, Button, Chip, Menu, Tooltip } from 'react-native-paper';
+import { Appbar, Chip, Menu, Tooltip } from 'react-native-paper';
 
 import type { Category, Listing, ListingPage } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
 import { AppBar } from '@/core/widgets/AppBar';
+import { LoadError } from '@/core/widgets/LoadError';
 import type { L10nKey } from '@/l10n/catalogue';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useAppStateRef, useL10n } from '@/state/context';
@@ -162,18 +162,12 @@ export function HomeScreen() {
     }
     if (state.error !== null) {
       return (
-        <View style={[styles.center, styles.errorBox]}>
-          <MaterialCommunityIcons name="cloud-off-outline" size={48} color={palette.muted} />
-          <Text style={styles.errorText}>{state.error}</Text>
-          <Button
-            accessibilityLabel={tr('retry')}
-            mode="contained"
-            onPress={() => void _load()}
-            style={styles.retry}
-          >
-            {tr('retry')}
-          </Button>
-        </View>
+        <LoadError
+          icon="cloud-off-outline"
+          iconSize={48}
+          text={state.error}
+          onRetry={() => void _load()}
+        />
       );
     }
     if (!state.page || state.page.results.length === 0) {
@@ -277,9 +271,6 @@ const styles = StyleSheet.create({
   title: { fontSize: 20, fontWeight: '800' },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  errorBox: { paddingHorizontal: 24 },
-  errorText: { color: palette.muted, textAlign: 'center', marginTop: 12, marginBottom: 16 },
-  retry: { borderRadius: 14 },
   empty: { fontSize: 16, color: palette.muted },
   list: { padding: 12 },
   moreSpinner: { margin: 16 },

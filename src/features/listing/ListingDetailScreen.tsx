@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { ListingDetail } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
 import { AppBar } from '@/core/widgets/AppBar';
+import { LoadError } from '@/core/widgets/LoadError';
 import { formatPrice } from '@/core/widgets/formatPrice';
 import { useSnack } from '@/core/widgets/Snack';
 import { timeAgo } from '@/core/widgets/timeAgo';
@@ -152,9 +153,7 @@ export function ListingDetailScreen({ route, navigation }: ScreenProps<'ListingD
     return (
       <View style={styles.page}>
         <AppBar title="" back />
-        <View style={[styles.center, styles.errorBox]}>
-          <Text style={styles.errorText}>{error ?? tr('not_found')}</Text>
-        </View>
+        <LoadError text={error ?? tr('not_found')} />
       </View>
     );
   }
@@ -389,8 +388,6 @@ const askFill = '#F5F9FF';
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  errorBox: { paddingHorizontal: 24 },
-  errorText: { color: palette.muted, textAlign: 'center' },
   scroll: { flex: 1 },
   content: { padding: 16 },
   gap4: { marginBottom: 4 },

@@ -2,12 +2,13 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 
 import type { ApiClient } from '@/core/api/ApiClient';
 import type { Listing } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
 import { AppBar } from '@/core/widgets/AppBar';
+import { LoadError } from '@/core/widgets/LoadError';
 import { CachedImage } from '@/core/widgets/CachedImage';
 import { useSnack } from '@/core/widgets/Snack';
 import { AppDialog } from '@/core/widgets/AppDialog';
@@ -241,21 +242,7 @@ export function MyListingsScreen({ pushed = false }: { pushed?: boolean }) {
       </View>
     );
   } else if (errorText !== null) {
-    body = (
-      <View style={[styles.center, styles.errorBody]}>
-        <MaterialCommunityIcons name="alert-circle-outline" size={64} color={palette.muted} />
-        <Text style={styles.errorText}>{errorText}</Text>
-        <Button
-          accessibilityLabel={tr('retry')}
-          mode="contained"
-          onPress={_load}
-          style={styles.retry}
-          labelStyle={styles.retryLabel}
-        >
-          {tr('retry')}
-        </Button>
-      </View>
-    );
+    body = <LoadError icon="alert-circle-outline" text={errorText} onRetry={_load} />;
   } else if (listings.length === 0) {
     body = (
       <View style={styles.center}>
@@ -443,10 +430,6 @@ const MyListingCard = memo(function MyListingCard({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  errorBody: { gap: 12 },
-  errorText: { fontSize: 15, color: palette.text, textAlign: 'center' },
-  retry: { borderRadius: 12, backgroundColor: palette.accent },
-  retryLabel: { color: palette.white, fontWeight: '600' },
   empty: { fontSize: 15, color: palette.muted, textAlign: 'center', lineHeight: 21 },
   banner: {
     flexDirection: 'row',
