@@ -1,31 +1,43 @@
 import { downloadFile, type DownloadProgress } from './download';
 
-type Event = { bytesWritten: number; totalBytes: number };
-type Options = { idempotent?: boolean; onProgress?: (e: Event) => void };
+type Event = { totalBytesWritten: number; totalBytesExpectedToWrite: number };
 
-const mockDownloads: { url: string; uri: string; options: Options }[] = [];
+const mockDownloads: { url: string; uri: string }[] = [];
+const mockDeleted: string[] = [];
 let mockEvents: Event[] = [];
+let mockStatus: number | undefined = 200;
 let mockFailure: Error | null = null;
 
-jest.mock('expo-file-system', () => ({
-  File: class {
-    uri: string;
-    constructor(uri: string) {
-      this.uri = uri;
-    }
-    static async downloadFileAsync(url: string, to: { uri: string }, options: Options) {
-      mockDownloads.push({ url, uri: to.uri, options });
+jest.mock('expo-file-system/legacy', () => ({
+  createDownloadResumable: (
+    url: string,
+    uri: string,
+    _options: object,
+    onProgress: (e: Event) => void,
+  ) => ({
+    async downloadAsync() {
+      mockDownloads.push({ url, uri });
       if (mockFailure) throw mockFailure;
-      mockEvents.forEach((e) => options.onProgress?.(e));
-      return to;
-    }
+      mockEvents.forEach((e) => onProgress(e));
+      return mockStatus === undefined ? undefined : { uri, status: mockStatus, headers: {} };
+    },
+  }),
+  deleteAsync: async (uri: string) => {
+    mockDeleted.push(uri);
   },
 }));
 
 beforeEach(() => {
   mockDownloads.length = 0;
+  mockDeleted.length = 0;
   mockEvents = [];
+  mockStatus = 200;
   mockFailure = null;
+});
+
+const event = (written: number, total: number): Event => ({
+  totalBytesWritten: written,
+  totalBytesExpectedToWrite: total,
 });
 
 async function run(): Promise<DownloadProgress[]> {
@@ -39,19 +51,13 @@ async function run(): Promise<DownloadProgress[]> {
 test('downloads into the file at the path, replacing an earlier one', async () => {
   await run();
   expect(mockDownloads).toEqual([
-    {
-      url: 'https://cdn.example/m.apk',
-      uri: 'file:///data/cache/updates/morvik-update.apk',
-      options: expect.objectContaining({ idempotent: true }),
-    },
+    { url: 'https://cdn.example/m.apk', uri: 'file:///data/cache/updates/morvik-update.apk' },
   ]);
+  expect(mockDeleted).toEqual([]);
 });
 
 test('passes on the announced length', async () => {
-  mockEvents = [
-    { bytesWritten: 100, totalBytes: 300 },
-    { bytesWritten: 300, totalBytes: 300 },
-  ];
+  mockEvents = [event(100, 300), event(300, 300)];
   await expect(run()).resolves.toEqual([
     { received: 100, expected: 300 },
     { received: 300, expected: 300 },
@@ -59,16 +65,23 @@ test('passes on the announced length', async () => {
 });
 
 test('a body of unknown length stays unknown through the closing size event', async () => {
-  mockEvents = [
-    { bytesWritten: 100, totalBytes: -1 },
-    { bytesWritten: 300, totalBytes: -1 },
-    { bytesWritten: 300, totalBytes: 300 },
-  ];
+  mockEvents = [event(100, -1), event(300, -1), event(300, 300)];
   const seen = await run();
   expect(seen.map((p) => p.expected)).toEqual([-1, -1, -1]);
 });
 
-test('a failed download rejects', async () => {
-  mockFailure = new Error('UnableToDownload: response has status: 404');
-  await expect(run()).rejects.toThrow('404');
+test('a network failure rejects', async () => {
+  mockFailure = new Error('Unable to resolve host');
+  await expect(run()).rejects.toThrow('Unable to resolve host');
+});
+
+test.each<[string, number | undefined, string]>([
+  ['an error status', 404, 'status 404'],
+  ['an empty success', 204, 'status 204'],
+  ['a partial answer', 206, 'status 206'],
+  ['a cancelled task', undefined, 'nothing'],
+])('%s rejects and leaves no file behind', async (_case, status, message) => {
+  mockStatus = status;
+  await expect(run()).rejects.toThrow(message);
+  expect(mockDeleted).toEqual(['file:///data/cache/updates/morvik-update.apk']);
 });

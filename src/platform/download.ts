@@ -1,5 +1,5 @@
 // Streamed download straight into a file: the body never passes through JS.
-import { File } from 'expo-file-system';
+import { createDownloadResumable, deleteAsync } from 'expo-file-system/legacy';
 
 export type DownloadProgress = {
   /** Bytes written to the file so far. */
@@ -10,7 +10,7 @@ export type DownloadProgress = {
 
 /**
  * GET `url` into the file at the absolute `path`, replacing an earlier file of that name.
- * Rejects on a non-success status (before anything is written), a network or a file failure.
+ * Rejects on any status but 200 (leaving no file), a network or a file failure.
  */
 export type DownloadFile = (
   url: string,
@@ -22,15 +22,19 @@ function fileUri(path: string): string {
   return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
 }
 
+// The newer file API answers no status and keeps any 2xx body; this one tells the status, so a
+// 204 or a partial answer never reaches the installer as if it were the package.
 export const downloadFile: DownloadFile = async (url, path, onProgress) => {
-  // The announced length is fixed by the first event: the file system closes every download with
-  // a synthetic "size of size" event, which would fill the bar for a body of unknown length.
+  const uri = fileUri(path);
+  // The announced length is fixed by the first event, so a closing event that reports the final
+  // size cannot fill the bar for a body of unknown length.
   let expected: number | undefined;
-  await File.downloadFileAsync(url, new File(fileUri(path)), {
-    idempotent: true,
-    onProgress: ({ bytesWritten, totalBytes }) => {
-      expected ??= totalBytes;
-      onProgress({ received: bytesWritten, expected });
-    },
+  const task = createDownloadResumable(url, uri, {}, (p) => {
+    expected ??= p.totalBytesExpectedToWrite;
+    onProgress({ received: p.totalBytesWritten, expected });
   });
+  const result = await task.downloadAsync();
+  if (result?.status === 200) return;
+  await deleteAsync(uri, { idempotent: true });
+  throw new Error(`Download answered ${result ? `status ${result.status}` : 'nothing'}`);
 };

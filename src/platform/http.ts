@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { appendFilePart } from './filePart';
+import { postForm } from './formUpload';
 
 export type HttpRequest = {
   method: string;
@@ -88,7 +88,10 @@ async function withTimeout<T>(
 }
 
 /** Transport over the platform's fetch; connections are pooled by the platform. */
-export function createFetchTransport(fetchImpl: FetchLike = (u, i) => fetch(u, i)): Transport {
+export function createFetchTransport(
+  fetchImpl: FetchLike = (u, i) => fetch(u, i),
+  uploadImpl: (request: UploadRequest) => Promise<HttpResponse> = postForm,
+): Transport {
   let closed = false;
   const guard = () => {
     if (closed) throw new Error('HTTP client is closed');
@@ -101,12 +104,9 @@ export function createFetchTransport(fetchImpl: FetchLike = (u, i) => fetch(u, i
         return readResponse(res);
       });
     },
-    async upload({ url, headers, files }) {
+    async upload(request) {
       guard();
-      const form = new FormData();
-      for (const part of files) await appendFilePart(form, part);
-      const res = await fetchImpl(url, { method: 'POST', headers, body: form });
-      return readResponse(res);
+      return uploadImpl(request);
     },
     close() {
       closed = true;

@@ -1,11 +1,13 @@
 import * as ImagePicker from 'expo-image-picker';
 
-/** A picked photo: the platform's file address, and the file name when the picker knows it. */
+/** A picked photo: the platform's file address (its last segment names the upload). */
 export type PickedPhoto = { uri: string; name?: string };
 
+// The picker's `fileName` is the original's (IMG_1234.jpg) while the address is its own copy;
+// the upload is named after the file it actually sends.
 function toPhotos(result: ImagePicker.ImagePickerResult): PickedPhoto[] | null {
   if (result.canceled || result.assets.length === 0) return null;
-  return result.assets.map((a) => (a.fileName ? { uri: a.uri, name: a.fileName } : { uri: a.uri }));
+  return result.assets.map((a) => ({ uri: a.uri }));
 }
 
 export const imagePicker = {
