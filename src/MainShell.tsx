@@ -5,6 +5,7 @@ import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-nat
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppTheme } from '@/core/theme/AppTheme';
 import { palette } from '@/core/theme/palette';
 import { ErrorBoundary } from '@/core/widgets/ErrorView';
 import { useSnackInset, useSnackLift } from '@/core/widgets/Snack';
@@ -121,6 +122,7 @@ export function MainShell() {
             label={tr('nav_add')}
             color={palette.white}
             style={styles.fabButton}
+            theme={fabTheme}
             onPress={() => navigation.navigate('Create')}
             accessibilityLabel={tr('nav_add')}
           />
@@ -157,6 +159,11 @@ export function MainShell() {
 }
 
 const barHeight = 56;
+
+// The kit draws the button's label in its labelLarge type; the add button's is semi-bold.
+const fabTheme = {
+  fonts: { labelLarge: { ...AppTheme.light().fonts.labelLarge, fontWeight: '600' as const } },
+};
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },

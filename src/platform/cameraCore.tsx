@@ -1,4 +1,4 @@
-import { CameraView, type BarcodeScanningResult } from 'expo-camera';
+import { CameraView, type BarcodeScanningResult, type BarcodeType } from 'expo-camera';
 import { useEffect, useState, type ReactNode } from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -11,6 +11,23 @@ export type QrScannerProps = {
 };
 
 type Access = 'checking' | 'ready' | 'unavailable';
+
+// Every format the camera can read: what the code holds is judged by the screen, not its form.
+const everyFormat: BarcodeType[] = [
+  'qr',
+  'aztec',
+  'datamatrix',
+  'pdf417',
+  'ean13',
+  'ean8',
+  'upc_a',
+  'upc_e',
+  'code39',
+  'code93',
+  'code128',
+  'codabar',
+  'itf14',
+];
 
 /** A live back-camera QR scanner that asks for the permission once, when it appears. */
 export function createQrScanner(checkAccess: () => Promise<boolean>) {
@@ -32,7 +49,7 @@ export function createQrScanner(checkAccess: () => Promise<boolean>) {
       <CameraView
         style={style}
         facing="back"
-        barcodeScannerSettings={{ barcodeTypes: ['qr'] }}
+        barcodeScannerSettings={{ barcodeTypes: everyFormat }}
         onBarcodeScanned={(result: BarcodeScanningResult) => onScanned(result.data)}
         onMountError={() => setAccess('unavailable')}
       />

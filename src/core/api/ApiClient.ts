@@ -221,10 +221,12 @@ export class ApiClient {
     return true;
   }
 
+  // The store goes first: while it is being cleared, requests still carry the old token and
+  // fail, rather than reading a half-cleared store.
   private async _dropSession(): Promise<void> {
+    await AuthStore.clear();
     this._accessToken = null;
     this._refreshToken = null;
-    await AuthStore.clear();
   }
 
   // --- listings ---

@@ -52,7 +52,7 @@ export type FieldDeco = {
   outlineColor: string;
   activeOutlineColor: string;
   textColor: string;
-  outlineStyle: { borderRadius: number; borderWidth: number };
+  outlineStyle: { borderRadius: number };
   style: { backgroundColor: string };
   contentStyle: { paddingHorizontal: number };
   disabled: false;
@@ -66,7 +66,8 @@ function fieldDeco(label: string, icon: string): FieldDeco {
     outlineColor: palette.border,
     activeOutlineColor: palette.accent,
     textColor: palette.text,
-    outlineStyle: { borderRadius: 12, borderWidth: 1 },
+    // Width left to the kit: 1 at rest, 2 when focused or in error.
+    outlineStyle: { borderRadius: 12 },
     style: { backgroundColor: palette.surface },
     contentStyle: { paddingHorizontal: 16 },
     disabled: false,

@@ -237,7 +237,7 @@ describe('sign-in screen: busy', () => {
     await screen.findByText('shell-shown');
   });
 
-  test('leaving the screen while signing in changes nothing when the answer arrives', async () => {
+  test('leaving the screen while signing in still stores the session, but the screen does nothing more', async () => {
     const { appState, unmount } = await renderAuthStack();
     const authChanged = jest.spyOn(appState, 'onAuthChanged');
     const held = heldReply({ json: { access: 'acc-login', refresh: 'ref-login' } });
@@ -249,8 +249,10 @@ describe('sign-in screen: busy', () => {
     await act(async () => unmount());
     held.release();
     await settle(100);
-    expect(server.sent('/api/mobile/auth/me')).toHaveLength(0);
-    expect(fakeSecureStore.data.size).toBe(0);
+    // The client holds the new tokens from the login on: the stored session must match them.
+    expect(server.sent('/api/mobile/auth/me')).toHaveLength(1);
+    expect(fakeSecureStore.data.get('jwt_access')).toBe('acc-login');
+    expect(fakeSecureStore.data.get('jwt_refresh')).toBe('ref-login');
     expect(authChanged).not.toHaveBeenCalled();
   });
 });

@@ -102,10 +102,10 @@ export function AuthScreen() {
       if (registerMode) {
         await app.api.register(username.trim(), email.trim(), password, phone.trim());
       } else {
+        // The client already holds the new tokens once login answers, so the session is
+        // stored even when the screen has gone meanwhile.
         const pair = await app.api.login(username.trim(), password);
-        if (!mounted()) return;
         const user = await app.api.me();
-        if (!mounted()) return;
         await AuthStore.save(pair.access, pair.refresh, user);
       }
       if (mounted()) await app.onAuthChanged();

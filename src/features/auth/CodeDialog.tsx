@@ -65,7 +65,7 @@ export function CodeDialog({
 
 const styles = StyleSheet.create({
   error: { color: palette.danger, fontSize: 12, marginBottom: 8 },
-  outline: { borderRadius: 12, borderWidth: 1 },
+  outline: { borderRadius: 12 },
   field: { backgroundColor: palette.surface },
   largeSize: { fontSize: 22 },
   largeSpacing: { letterSpacing: 4 },

@@ -300,7 +300,7 @@ const segmentTheme = {
 };
 
 const styles = StyleSheet.create({
-  content: { padding: 20, paddingTop: 10, paddingBottom: 36 },
+  content: { padding: 20, paddingBottom: 36 },
   heading: { fontSize: 15, fontWeight: '700', color: palette.text, marginBottom: 10 },
   section: { marginTop: 18 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },

@@ -266,7 +266,6 @@ export function SearchScreen() {
         <TextInput
           mode="outlined"
           style={styles.query}
-          contentStyle={styles.queryContent}
           outlineStyle={styles.queryOutline}
           outlineColor={palette.border}
           activeOutlineColor={palette.accent}
@@ -340,9 +339,8 @@ export function SearchScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  queryRow: { flexDirection: 'row', alignItems: 'center', margin: 12, marginBottom: 0, gap: 8 },
+  queryRow: { flexDirection: 'row', alignItems: 'center', margin: 12, gap: 8 },
   query: { flex: 1, backgroundColor: palette.surface, height: 52 },
-  queryContent: { paddingLeft: 0 },
   queryOutline: { borderRadius: 12, borderWidth: 1 },
   go: {
     width: 52,
@@ -353,7 +351,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   goPressed: { opacity: 0.85 },
-  bar: { flexGrow: 0, height: 46, marginTop: 4 },
+  // Chips centred in the 46-high strip keep about 8 above and below them.
+  bar: { flexGrow: 0, height: 46 },
   barContent: { paddingHorizontal: 12, alignItems: 'center', gap: 8 },
   chip: {
     flexDirection: 'row',
