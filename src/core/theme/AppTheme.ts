@@ -75,9 +75,33 @@ function fieldDeco(label: string, icon: string): FieldDeco {
 }
 
 /** The one light theme of the app, for the component library and for navigation. */
+/**
+ * Props of the theme's filled button, to spread into a react-native-paper `Button`: accent, 14
+ * radius, full width, at least 52 high, white 16/600 text, no shadow.
+ */
+const filledButton = {
+  mode: 'contained',
+  buttonColor: palette.accent,
+  textColor: palette.white,
+  style: { alignSelf: 'stretch', borderRadius: 14, elevation: 0 },
+  contentStyle: { minHeight: 52 },
+  labelStyle: { fontSize: 16, fontWeight: '600' },
+} as const;
+
+/** The theme's outlined button: accent text and 1-unit accent border, otherwise as filled. */
+const outlinedButton = {
+  mode: 'outlined',
+  textColor: palette.accent,
+  style: { alignSelf: 'stretch', borderRadius: 14, borderWidth: 1, borderColor: palette.accent },
+  contentStyle: { minHeight: 52 },
+  labelStyle: { fontSize: 16, fontWeight: '600' },
+} as const;
+
 export const AppTheme = {
   colors,
   light: (): MD3Theme => light,
   navigation,
   fieldDeco,
+  filledButton,
+  outlinedButton,
 };

@@ -2,6 +2,7 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
+import { AppTheme } from '@/core/theme/AppTheme';
 import { palette } from '@/core/theme/palette';
 import { useL10n } from '@/state/context';
 
@@ -29,10 +30,9 @@ export function LoadError({
       <Text style={styles.text}>{text}</Text>
       {onRetry && (
         <Button
-          mode="contained"
+          {...AppTheme.filledButton}
+          style={[AppTheme.filledButton.style, styles.retry]}
           onPress={onRetry}
-          style={styles.retry}
-          labelStyle={styles.retryLabel}
           accessibilityLabel={tr('retry')}
         >
           {tr('retry')}
@@ -51,6 +51,5 @@ const styles = StyleSheet.create({
     color: palette.muted,
     textAlign: 'center',
   },
-  retry: { marginTop: 16, borderRadius: 12, backgroundColor: palette.accent },
-  retryLabel: { color: palette.white, fontWeight: '600' },
+  retry: { marginTop: 16 },
 });
