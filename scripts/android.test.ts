@@ -81,9 +81,13 @@ describe('android', () => {
       'android.permission.INTERNET',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.REQUEST_INSTALL_PACKAGES',
+      'android.permission.WRITE_EXTERNAL_STORAGE',
     ]);
     // Older Androids need the storage permission for the gallery; newer ones use the photo picker.
     assert.match(manifest, /READ_EXTERNAL_STORAGE" android:maxSdkVersion="32"/);
+    // Up to Android 9 the image picker asks for writing together with the camera and is refused
+    // without it.
+    assert.match(manifest, /WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="32"/);
     const provider =
       /<provider android:name="ru\.morvik\.updater\.MorvikUpdaterFileProvider"[^>]*>/.exec(
         manifest,

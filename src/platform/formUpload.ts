@@ -26,6 +26,7 @@ export function postForm({ url, headers, files }: UploadRequest): Promise<HttpRe
     const xhr = new XMLHttpRequest();
     xhr.open('POST', url);
     xhr.responseType = 'arraybuffer';
+    xhr.withCredentials = false;
     for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
     xhr.onload = () => {
       const response = xhr.response as ArrayBuffer | null;

@@ -7,7 +7,7 @@ export async function postForm({ url, headers, files }: UploadRequest): Promise<
     const blob = await (await fetch(part.uri)).blob();
     form.append(part.field, new Blob([blob], { type: part.contentType }), part.fileName);
   }
-  const res = await fetch(url, { method: 'POST', headers, body: form });
+  const res = await fetch(url, { method: 'POST', headers, body: form, credentials: 'omit' });
   const answer: Record<string, string> = {};
   res.headers.forEach((value, name) => {
     answer[name.toLowerCase()] = value;

@@ -10,6 +10,8 @@ export type HttpRequest = {
   body?: string;
   /** Abort and fail after this many milliseconds. */
   timeoutMs?: number;
+  /** Never answer from an HTTP cache (a release manifest must be the server's current one). */
+  fresh?: boolean;
 };
 
 export type FilePart = {
@@ -50,8 +52,14 @@ export class TimeoutError extends Error {
 type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
 // Browsers queue an identical GET behind one that hangs (for about 20 s) unless the cache is
-// bypassed. Only for the web: React Native's fetch would add a cache-busting query instead.
+// bypassed. Only for the web: the phone's fetch ignores the option.
 const noStore: Pick<RequestInit, 'cache'> = Platform.OS === 'web' ? { cache: 'no-store' } : {};
+
+// The phone's HTTP client keeps a disk cache and reuses answers it deems fresh (a static file
+// with a Last-Modified date counts as fresh for a while); this header makes it ask the server.
+function withFreshness(headers: Record<string, string>, fresh: boolean | undefined) {
+  return fresh && Platform.OS !== 'web' ? { ...headers, 'Cache-Control': 'no-cache' } : headers;
+}
 
 async function readResponse(res: Response): Promise<HttpResponse> {
   const headers: Record<string, string> = {};
@@ -79,7 +87,10 @@ async function withTimeout<T>(
     controller.abort();
   }, timeoutMs);
   try {
-    return await run(controller.signal);
+    const result = await run(controller.signal);
+    // An abort while the body streams in can end the body early instead of failing the read.
+    if (timedOut) throw new TimeoutError(timeoutMs);
+    return result;
   } catch (e) {
     throw timedOut ? new TimeoutError(timeoutMs) : e;
   } finally {
@@ -97,10 +108,18 @@ export function createFetchTransport(
     if (closed) throw new Error('HTTP client is closed');
   };
   return {
-    async send({ method, url, headers, body, timeoutMs }) {
+    async send({ method, url, headers, body, timeoutMs, fresh }) {
       guard();
       return withTimeout(timeoutMs, async (signal) => {
-        const res = await fetchImpl(url, { method, headers, body, signal, ...noStore });
+        const res = await fetchImpl(url, {
+          method,
+          headers: withFreshness(headers, fresh),
+          body,
+          signal,
+          // The service authenticates by token; cookies it might set are not sent back.
+          credentials: 'omit',
+          ...noStore,
+        });
         return readResponse(res);
       });
     },

@@ -37,7 +37,7 @@ beforeEach(() => {
 });
 
 describe('checkForUpdate', () => {
-  test('asks the manifest server directly, as JSON, with a 15-second limit', async () => {
+  test('asks the manifest server directly, as JSON, with a 15-second limit, past any cache', async () => {
     const { seen, service } = manifestServer({ body: '{"build": 48}' });
     await service.checkForUpdate();
     expect(seen).toEqual([
@@ -46,6 +46,7 @@ describe('checkForUpdate', () => {
         url: `https://${updateHost}/app_updates/version.json`,
         headers: { Accept: 'application/json' },
         timeoutMs: 15_000,
+        fresh: true,
       },
     ]);
   });

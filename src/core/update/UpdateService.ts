@@ -94,6 +94,7 @@ export class UpdateService {
         url: manifestUrl,
         headers: { Accept: 'application/json' },
         timeoutMs: manifestTimeoutMs,
+        fresh: true,
       });
       if (response.status !== 200) return null;
       const text = decodeUtf8Strict(response.body) ?? decodeLatin1(response.body);

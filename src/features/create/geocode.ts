@@ -26,7 +26,7 @@ const platformFetch: GeoFetch = (url, { headers, signal }) => {
   // Browsers set their own User-Agent; asking for another only adds a CORS preflight.
   const sent = { ...headers };
   if (Platform.OS === 'web') delete sent['User-Agent'];
-  return fetch(url, { method: 'GET', headers: sent, signal });
+  return fetch(url, { method: 'GET', headers: sent, signal, credentials: 'omit' });
 };
 
 const settingsEndpoints: GeoEndpoints = {
@@ -62,7 +62,10 @@ async function getText(
   try {
     const response = await geoFetch(url, { headers, signal: controller.signal });
     if (response.status !== 200) return { status: response.status, body: '' };
-    return { status: 200, body: await response.text() };
+    const body = await response.text();
+    // An abort while the body streams in can end the body early instead of failing the read.
+    if (controller.signal.aborted) throw new Error(`Geocoding took over ${geocodeLimitMs} ms`);
+    return { status: 200, body };
   } finally {
     clearTimeout(timer);
   }
