@@ -10,7 +10,7 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import { PNG } from 'pngjs';
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -18,14 +18,13 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import {
   baseUrl,
   inShell,
-  launch,
+  type Lang,
   phone,
-  reset,
   say,
   serviceCall,
+  sharedBrowser,
   shot,
   signedIn,
-  type Lang,
 } from './harness';
 
 const textScale = 1.3;
@@ -142,20 +141,11 @@ function photoFile(): string {
 }
 
 describe('text at 130 %', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    await reset();
-  });
+  const browser = sharedBrowser();
 
   for (const lang of ['ru', 'en'] as const) {
     test(`sign-in buttons hold their labels (${lang})`, async () => {
-      const { context, page } = await scaledPhone(browser, lang);
+      const { context, page } = await scaledPhone(browser(), lang);
       await page.goto(baseUrl);
       await page.getByTestId('auth-submit').waitFor({ timeout: 20_000 });
       assert.equal(await appliedScale(page), textScale);
@@ -173,7 +163,7 @@ describe('text at 130 %', () => {
     });
 
     test(`listing detail buttons hold their labels (${lang})`, async () => {
-      const { context, page } = await scaledPhone(browser, lang);
+      const { context, page } = await scaledPhone(browser(), lang);
       await signedIn(page);
       await page.goto(baseUrl);
       await inShell(page, lang);
@@ -202,7 +192,7 @@ describe('text at 130 %', () => {
     });
 
     test(`create wizard buttons hold their labels (${lang})`, async () => {
-      const { context, page } = await scaledPhone(browser, lang);
+      const { context, page } = await scaledPhone(browser(), lang);
       await signedIn(page);
       await page.goto(baseUrl);
       await inShell(page, lang);

@@ -1,23 +1,22 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   baseUrl,
   inShell,
   jsonBody,
-  launch,
+  type Lang,
   logMark,
   phone,
   requests,
   requestsAfterQuiet,
-  reset,
   say,
+  sharedBrowser,
   shot,
   testRoute,
   waitForRequest,
-  type Lang,
 } from './harness';
 
 const quickMailDomain = process.env.EXPO_PUBLIC_QUICK_MAIL_DOMAIN?.trim() || 'quick.morvik.ru';
@@ -51,23 +50,14 @@ async function openTerms(page: Page, lang: Lang) {
 }
 
 describe('sign-in', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    await reset();
-  });
+  const browser = sharedBrowser();
 
   for (const { lang, typedPhone, sentPhone } of [
     { lang: 'ru', typedPhone: '', sentPhone: undefined },
     { lang: 'en', typedPhone: '  +7 900 555-01-02 ', sentPhone: '+7 900 555-01-02' },
   ] as const) {
     test(`quick start registers a generated account after the terms (${lang}, phone ${JSON.stringify(typedPhone)})`, async () => {
-      const { context, page } = await phone(browser, lang);
+      const { context, page } = await phone(browser(), lang);
       await openSignIn(page, lang);
       if (typedPhone) await page.getByTestId('auth-phone').fill(typedPhone);
       const since = await logMark();
@@ -108,7 +98,7 @@ describe('sign-in', () => {
     { lang: 'en', how: 'tap outside' },
   ] as const) {
     test(`quick start answered by ${how} stays on the sign-in screen and sends nothing (${lang})`, async () => {
-      const { context, page } = await phone(browser, lang);
+      const { context, page } = await phone(browser(), lang);
       await openSignIn(page, lang);
       const since = await logMark();
 
@@ -135,7 +125,7 @@ describe('sign-in', () => {
 
   for (const lang of ['ru', 'en'] as const) {
     test(`signing in as demo asks for the tokens, then the user, and opens the home tab (${lang})`, async () => {
-      const { context, page } = await phone(browser, lang);
+      const { context, page } = await phone(browser(), lang);
       await openSignIn(page, lang);
       await page.getByTestId('auth-username').fill('  demo ');
       await page.getByTestId('auth-password').fill('demo1234');
@@ -162,7 +152,7 @@ describe('sign-in', () => {
 
   for (const lang of ['ru', 'en'] as const) {
     test(`a wrong password shows the service's text under the form, and it outlives a mode switch (${lang})`, async () => {
-      const { context, page } = await phone(browser, lang);
+      const { context, page } = await phone(browser(), lang);
       await openSignIn(page, lang);
       await page.getByTestId('auth-username').fill('demo');
       await page.getByTestId('auth-password').fill('wrong-password');
@@ -200,7 +190,7 @@ describe('sign-in', () => {
     { lang: 'en', username: 'demo', password: 'abc', message: 'Min. 4 characters' },
   ] as const) {
     test(`a form that fails its rules shows "${message}" and sends nothing (${lang})`, async () => {
-      const { context, page } = await phone(browser, lang);
+      const { context, page } = await phone(browser(), lang);
       await openSignIn(page, lang);
       await page.getByTestId('auth-username').fill(username);
       await page.getByTestId('auth-password').fill(password);
@@ -243,7 +233,7 @@ describe('sign-in', () => {
 
   for (const lang of ['ru', 'en'] as const) {
     test(`a code typed by hand in lower case is sent trimmed in upper case and signs in (${lang})`, async () => {
-      const { context, page } = await phone(browser, lang);
+      const { context, page } = await phone(browser(), lang);
       await openSignIn(page, lang);
       const code = await pairingCode();
       const since = await logMark();
@@ -262,7 +252,7 @@ describe('sign-in', () => {
   }
 
   test('a blank code sends nothing; a refused one shows the refusal under the form', async () => {
-    const { context, page } = await phone(browser, 'ru');
+    const { context, page } = await phone(browser(), 'ru');
     await openSignIn(page, 'ru');
     const since = await logMark();
     await typeCode(page, 'ru', '   ');

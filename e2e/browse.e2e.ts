@@ -1,20 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   baseUrl,
   jsonBody,
-  launch,
   logMark,
   phone,
   queryOf,
   requests,
-  reset,
   say,
   serviceCall,
   settled,
+  sharedBrowser,
   shot,
   shown,
   signedIn,
@@ -61,20 +60,11 @@ async function scrollFeedToEnd(page: Page): Promise<void> {
 }
 
 describe('browsing', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    await reset();
-  });
+  const browser = sharedBrowser();
 
   for (const lang of ['ru', 'en'] as const) {
     test(`the feed shows tiles, loads page 2 on scroll and opens a listing (${lang})`, async () => {
-      const { context, page } = await phone(browser, lang);
+      const { context, page } = await phone(browser(), lang);
       await signedIn(page);
       await page.goto(baseUrl);
       const tiles = page.locator('[data-testid^="listing-card-"]');
@@ -120,7 +110,7 @@ describe('browsing', () => {
       assert.ok(home, 'the service has the home category');
       const homeLabel = `${home.icon} ${home.name}`;
 
-      const { context, page } = await phone(browser, lang);
+      const { context, page } = await phone(browser(), lang);
       await signedIn(page);
       await page.goto(baseUrl);
       await page.locator('[data-testid^="listing-card-"]').first().waitFor({ timeout: 20_000 });
@@ -205,7 +195,7 @@ describe('browsing', () => {
     { lang: 'ru', control: 'Купить', text: '' },
   ] as const) {
     test(`"${control}" on a listing starts the conversation with ${JSON.stringify(text)} and opens it (${lang})`, async () => {
-      const { context, page } = await phone(browser, lang);
+      const { context, page } = await phone(browser(), lang);
       await signedIn(page);
       await page.goto(baseUrl);
       const card = page.locator('[data-testid^="listing-card-"]').first();
@@ -247,7 +237,7 @@ describe('browsing', () => {
   }
 
   test('a token that expires mid-session is refreshed once and the action still succeeds', async () => {
-    const { context, page } = await phone(browser, 'ru');
+    const { context, page } = await phone(browser(), 'ru');
     await signedIn(page);
     await page.goto(baseUrl);
     await page.locator('[data-testid^="listing-card-"]').first().click();

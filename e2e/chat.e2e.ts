@@ -1,19 +1,19 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   baseUrl,
   jsonBody,
-  launch,
+  type Lang,
   logMark,
   phone,
   requestsAfterQuiet,
-  reset,
   say,
   serviceCall,
   serviceLogin,
+  sharedBrowser,
   shot,
   shown,
   shownTab,
@@ -21,7 +21,6 @@ import {
   tab,
   testRoute,
   waitForRequest,
-  type Lang,
 } from './harness';
 
 type Conversation = {
@@ -85,22 +84,13 @@ async function openConversation(page: Page, c: Conversation, uid: number): Promi
 }
 
 describe('messaging', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    await reset();
-  });
+  const browser = sharedBrowser();
 
   for (const lang of ['ru', 'en'] as const) {
     test(`the chat tab lists the conversations with their last message and unread count (${lang})`, async () => {
       const { conversations } = await serviceChat();
       assert.ok(conversations.length > 0);
-      const { context, page } = await phone(browser, lang);
+      const { context, page } = await phone(browser(), lang);
       await openChatTab(page, lang);
       for (const c of conversations) {
         const row = page.getByTestId(`conversation-${c.listing_id}`);
@@ -133,7 +123,7 @@ describe('messaging', () => {
     test(`a message sent with ${how} goes out trimmed and is appended (${lang})`, async () => {
       const { conversations, uid } = await serviceChat();
       const c = conversations[0];
-      const { context, page } = await phone(browser, lang);
+      const { context, page } = await phone(browser(), lang);
       await openChatTab(page, lang);
       await openConversation(page, c, uid);
       await shown(page, c.other_user_name).waitFor();
@@ -174,7 +164,7 @@ describe('messaging', () => {
 
   test('a blank message sends nothing and keeps the blanks in the field', async () => {
     const { conversations, uid } = await serviceChat();
-    const { context, page } = await phone(browser, 'ru');
+    const { context, page } = await phone(browser(), 'ru');
     await openChatTab(page, 'ru');
     await openConversation(page, conversations[0], uid);
     const before = await bubbles(page);
@@ -190,7 +180,7 @@ describe('messaging', () => {
 
   test('a failed send gives the typed text back and shows why in a red snack bar', async () => {
     const { conversations, uid } = await serviceChat();
-    const { context, page } = await phone(browser, 'ru');
+    const { context, page } = await phone(browser(), 'ru');
     await openChatTab(page, 'ru');
     await openConversation(page, conversations[0], uid);
     const before = await bubbles(page);

@@ -1,24 +1,23 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   baseUrl,
-  launch,
+  type Lang,
   logMark,
   phone,
-  reset,
   say,
   serviceCall,
   serviceLogin,
+  sharedBrowser,
   shot,
   shown,
   shownTab,
   signedIn,
   tab,
   waitForRequest,
-  type Lang,
 } from './harness';
 
 type Page1 = { results: { id: number }[] };
@@ -51,16 +50,7 @@ async function favoritesShow(page: Page, lang: Lang, expected: number[]): Promis
 }
 
 describe('favourites', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    await reset();
-  });
+  const browser = sharedBrowser();
 
   for (const { lang, action } of [
     { lang: 'ru', action: 'add' },
@@ -84,7 +74,7 @@ describe('favourites', () => {
       const id = feed.slice(0, 5).find((l) => before.includes(l) === (action === 'remove'));
       assert.ok(id, `a listing to ${action} among ${feed.slice(0, 5).join(', ')}`);
 
-      const { context, page } = await phone(browser, lang);
+      const { context, page } = await phone(browser(), lang);
       await signedIn(page);
       await page.goto(baseUrl);
       await favoritesShow(page, lang, before);

@@ -3,6 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+import { after, before, beforeEach } from 'node:test';
 
 import {
   chromium,
@@ -42,6 +43,25 @@ export async function launch(extraArgs: readonly string[] = []): Promise<Browser
       ...extraArgs,
     ],
   });
+}
+
+/**
+ * One browser for the flows of the enclosing describe block, closed after them; with `reset`
+ * the service goes back to its sample data before each flow.
+ */
+export function sharedBrowser({ reset: resetEach = true } = {}): () => Browser {
+  let browser: Browser | null = null;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser?.close();
+  });
+  if (resetEach) beforeEach(() => reset());
+  return () => {
+    if (!browser) throw new Error('the browser starts before the first flow');
+    return browser;
+  };
 }
 
 export type Lang = 'ru' | 'en';

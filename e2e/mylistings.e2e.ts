@@ -1,25 +1,24 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import {
   baseUrl,
-  launch,
+  type Lang,
   logMark,
   phone,
-  reset,
   say,
   serviceCall,
   serviceLogin,
   settled,
+  sharedBrowser,
   shot,
   shown,
   shownTab,
   signedIn,
   tab,
   waitForRequest,
-  type Lang,
 } from './harness';
 
 const myTab = 3;
@@ -42,21 +41,12 @@ async function longPress(page: Page, card: Locator): Promise<void> {
 }
 
 describe('my listings menu', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    await reset();
-  });
+  const browser = sharedBrowser();
 
   for (const lang of ['ru', 'en'] as const satisfies readonly Lang[]) {
     test(`a long press hides one listing and deletes another after confirmation (${lang})`, async () => {
       const [first, second] = await myListings();
-      const { context, page } = await phone(browser, lang);
+      const { context, page } = await phone(browser(), lang);
       await signedIn(page);
       await page.goto(baseUrl);
       await tab(page, say(lang, 'Мои', 'Mine')).click();

@@ -1,17 +1,17 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   baseUrl,
   inShell,
-  launch,
+  type Lang,
   logMark,
   phone,
-  reset,
   say,
   serviceCall,
+  sharedBrowser,
   shot,
   shown,
   shownTab,
@@ -19,7 +19,6 @@ import {
   tab,
   tabLabels,
   waitForRequest,
-  type Lang,
 } from './harness';
 
 const siteHost = process.env.EXPO_PUBLIC_SITE_HOST?.trim() || 'morvik.ru';
@@ -107,23 +106,14 @@ async function readsIn(page: Page, lang: Lang, other: Lang): Promise<void> {
 }
 
 describe('profile', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    await reset();
-  });
+  const browser = sharedBrowser();
 
   for (const { from, to, choice } of [
     { from: 'ru', to: 'en', choice: 'English' },
     { from: 'en', to: 'ru', choice: 'Russian' },
   ] as const) {
     test(`choosing ${choice} relabels the profile and the shell, the tab stays and the choice is kept`, async () => {
-      const { context, page } = await phone(browser, from);
+      const { context, page } = await phone(browser(), from);
       await openProfile(page, from);
       const root = profileRoot(page);
       await readsIn(page, from, to);
@@ -148,7 +138,7 @@ describe('profile', () => {
 
   for (const lang of ['ru', 'en'] as const) {
     test(`the computer code dialog shows a code the service accepts for this account (${lang})`, async () => {
-      const { context, page } = await phone(browser, lang);
+      const { context, page } = await phone(browser(), lang);
       await openProfile(page, lang);
       const since = await logMark();
       const answer = page.waitForResponse(
@@ -203,7 +193,7 @@ describe('profile', () => {
     { lang: 'en', dismiss: 'tap outside' },
   ] as const) {
     test(`sign-out asks first; ${dismiss} keeps the session, confirming ends it (${lang})`, async () => {
-      const { context, page } = await phone(browser, lang);
+      const { context, page } = await phone(browser(), lang);
       await openProfile(page, lang);
       const openDialog = async () => {
         await profileRoot(page)

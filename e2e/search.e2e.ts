@@ -1,26 +1,25 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { BrowserContextOptions, Browser, Locator, Page } from 'playwright-core';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 
 import {
   baseUrl,
-  launch,
+  type Lang,
+  type LoggedRequest,
   logMark,
   phone,
   queryOf,
-  reset,
   say,
   serviceCall,
   settled,
+  sharedBrowser,
   shot,
   shown,
   shownTab,
   signedIn,
   tab,
   waitForRequest,
-  type Lang,
-  type LoggedRequest,
 } from './harness';
 
 const searchPath = '/api/mobile/search?';
@@ -69,16 +68,7 @@ async function resultsShown(page: Page, lang: Lang, request: LoggedRequest): Pro
 }
 
 describe('search', () => {
-  let browser: Browser;
-  before(async () => {
-    browser = await launch();
-  });
-  after(async () => {
-    await browser.close();
-  });
-  beforeEach(async () => {
-    await reset();
-  });
+  const browser = sharedBrowser();
 
   const cases: {
     lang: Lang;
@@ -131,7 +121,7 @@ describe('search', () => {
 
   for (const c of cases) {
     test(`the filter sheet's price ${JSON.stringify(c.priceFrom)}, city and near-me go into the search (${c.lang})`, async () => {
-      const { context, page } = await phone(browser, c.lang, c.context);
+      const { context, page } = await phone(browser(), c.lang, c.context);
       await openSearch(page, c.lang);
       const root = searchTabRoot(page);
       if (c.query) await root.getByTestId('search-query').fill(c.query);
@@ -189,7 +179,7 @@ describe('search', () => {
   }
 
   test('a submitted query searches, and clearing it searches again with nothing but the order', async () => {
-    const { context, page } = await phone(browser, 'en');
+    const { context, page } = await phone(browser(), 'en');
     await openSearch(page, 'en');
     const root = searchTabRoot(page);
     assert.equal(
@@ -226,7 +216,7 @@ describe('search', () => {
         results: { name: string; slug: string; icon: string; parent: number | null }[];
       }
     ).results;
-    const { context, page } = await phone(browser, 'ru');
+    const { context, page } = await phone(browser(), 'ru');
     await openSearch(page, 'ru');
     const root = searchTabRoot(page);
     await root.getByTestId('category-chip').click();
