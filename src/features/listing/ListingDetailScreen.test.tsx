@@ -82,7 +82,7 @@ async function openDetail(options: { appState?: AppState; locale?: LocaleService
   return result;
 }
 
-describe('specification rows', () => {
+describe('fact rows of the listing', () => {
   const rows = (extra: Record<string, unknown>) =>
     specRows(decode(extra), ru).map((r) => `${r.label}=${r.value}`);
 

@@ -1,5 +1,5 @@
-// What the detail screen derives from a listing: its specification rows, place text and the
-// addresses handed to the dialler and the web map.
+// What the detail screen derives from a listing: its fact rows (condition, category, realty,
+// specs), place text and the addresses handed to the dialler and the web map.
 import { webMapUrl } from '@/config/settings';
 import { formatFloat } from '@/core/api/query';
 import type { ImageOut, ListingDetail } from '@/core/models/models';
