@@ -63,7 +63,7 @@ function shownName(user: User | null, profile: Profile | null): string {
 /** The profile tab: who is signed in, privacy, pairing, language, service address, sign-out. */
 export function ProfileScreen() {
   const app = useAppStateRef();
-  const { tr, l10n } = useL10n();
+  const { tr, l10n, lang } = useL10n();
   const snack = useSnack();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const mounted = useMounted();
@@ -180,7 +180,7 @@ export function ProfileScreen() {
     }
   };
 
-  const _checkUpdate = () => void manualUpdateCheck(snack, tr, { isMounted: mounted });
+  const _checkUpdate = () => void manualUpdateCheck(snack, tr, { lang, isMounted: mounted });
 
   const _linkSite = () => navigation.navigate('QrScan');
 
