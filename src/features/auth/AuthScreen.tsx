@@ -106,7 +106,7 @@ export function AuthScreen() {
         // stored even when the screen has gone meanwhile.
         const pair = await app.api.login(username.trim(), password);
         const user = await app.api.me();
-        await AuthStore.save(pair.access, pair.refresh, user);
+        await AuthStore.save(pair.access, pair.refresh, user, app.api.sessionOrigin ?? undefined);
       }
       if (mounted()) await app.onAuthChanged();
     } catch (e) {
