@@ -62,6 +62,7 @@ describe('bootstrap', () => {
       const { state, notes } = create();
       await settle();
       expect(notes).toEqual(['true/false/false']);
+      expect(state.ready && !state.isAuthenticated).toBe(true);
       expect(remove.mock.calls).toEqual([['jwt_access'], ['jwt_refresh']]);
       if (!deleteFails) expect(fakeSecureStore.data.size).toBe(0);
     },
