@@ -14,6 +14,7 @@ import { useMounted } from '@/state/useMounted';
 import { CodeDialog } from './CodeDialog';
 import { extractCode, normalizeCode } from './pairingCode';
 import { useAnswerDialog } from './useAnswerDialog';
+import { usePairing } from './usePairing';
 
 export const _extractCode = extractCode;
 
@@ -30,6 +31,7 @@ export function QrScanScreen() {
   const handled = useRef(false);
   const [error, setError] = useState<string | null>(null);
   const manual = useAnswerDialog<string | null>(null);
+  const pairing = usePairing();
 
   const _showManual = async () => {
     const typed = await manual.ask();
@@ -38,8 +40,9 @@ export function QrScanScreen() {
   };
 
   const _exchange = async (code: string) => {
+    let switched: boolean;
     try {
-      await app.api.pairExchange(code);
+      switched = await pairing.exchange(code);
     } catch (e) {
       if (!mounted()) return;
       setError(String(e));
@@ -47,7 +50,8 @@ export function QrScanScreen() {
       return;
     }
     if (!mounted()) return;
-    await app.onAuthChanged();
+    // Declining the switch also closes the scanner: the code is spent on the service.
+    if (switched) await app.onAuthChanged();
     if (mounted()) navigation.goBack();
   };
 
@@ -92,6 +96,7 @@ export function QrScanScreen() {
         onAnswer={manual.answer}
         error={error}
       />
+      {pairing.dialog}
     </SafeAreaView>
   );
 }

@@ -1,6 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState, type ComponentProps } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ComponentProps,
+} from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton, RadioButton, Switch, Tooltip } from 'react-native-paper';
 
@@ -106,9 +113,11 @@ export function ProfileScreen() {
     [app, mounted],
   );
 
+  // A pairing may switch the account under the open shell: load the new one.
+  const session = useSyncExternalStore(app.subscribe, () => app.sessionGeneration);
   useEffect(() => {
     void _load();
-  }, [_load]);
+  }, [_load, session]);
 
   const _savePrivacy = async (avatar: boolean, bio: boolean, city: boolean, phone: boolean) => {
     try {
