@@ -77,9 +77,12 @@ export function MainShell({
     setIndex(i);
     onTabChange?.(i);
   };
-  useEffect(() => {
+  // A new tab from outside selects it (during render, so the old tab never flashes).
+  const [outerSeen, setOuterSeen] = useState(outerTab);
+  if (outerTab !== outerSeen) {
+    setOuterSeen(outerTab);
     if (outerTab !== undefined && outerTab >= 0 && outerTab < tabs.length) setIndex(outerTab);
-  }, [outerTab]);
+  }
   const updateChecked = useRef(false);
   const focused = useIsFocused();
   useSnackInset(focused ? barHeight + insets.bottom : 0);

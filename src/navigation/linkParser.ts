@@ -34,7 +34,9 @@ function listingTarget(text: string | undefined): LinkTarget | null {
 }
 
 function pairTarget(text: string | undefined): LinkTarget | null {
-  return text !== undefined && codeText.test(text) ? { kind: 'pair', code: text.toUpperCase() } : null;
+  return text !== undefined && codeText.test(text)
+    ? { kind: 'pair', code: text.toUpperCase() }
+    : null;
 }
 
 function escapeRegExp(text: string): string {
@@ -63,7 +65,10 @@ export function listingPath(id: number, pattern = listingPathPattern): string {
 }
 
 /** A path of the site (no query) as a link target, or null. */
-export function sitePathTarget(path: string, listingPattern = listingPathPattern): LinkTarget | null {
+export function sitePathTarget(
+  path: string,
+  listingPattern = listingPathPattern,
+): LinkTarget | null {
   const listing = listingMatcher(listingPattern)?.exec(path);
   if (listing) return listingTarget(listing[1]);
   const pair = pairPath.exec(path);

@@ -73,7 +73,7 @@ export function pathFromState(state: AnyState): string {
  */
 export function actionFromState(state: PartialState<NavigationState>) {
   const params = (state.routes[0]?.params ?? {}) as RootParams;
-  return CommonActions.navigate({ name: 'Root', params, merge: true, pop: true });
+  return CommonActions.navigate('Root', params, { merge: true, pop: true });
 }
 
 export const appLinking: LinkingOptions<RootStackParamList> = {
