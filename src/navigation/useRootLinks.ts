@@ -7,6 +7,11 @@ import type { RootStackParamList } from './routes';
 
 type Gate = { ready: boolean; isAuthenticated: boolean };
 
+function later(run: () => void): () => void {
+  const timer = setTimeout(run, 0);
+  return () => clearTimeout(timer);
+}
+
 /**
  * For the gate: opens what a link left in its params once it can be shown (a listing over the
  * shell, so after sign-in when signed out; a pairing code in the scanner once the session is
@@ -23,16 +28,22 @@ export function useRootLinks({ ready, isAuthenticated }: Gate): {
   const tab = params?.tab;
   const inShell = ready && isAuthenticated;
 
+  // Opened a turn later: at start the container records the gate's history entry (the web build's
+  // address) only after this screen's first effects, and back must find the shell beneath.
   useEffect(() => {
     if (!ready || pair === undefined) return;
-    navigation.setParams({ pair: undefined });
-    navigation.push('QrScan', { code: pair });
+    return later(() => {
+      navigation.setParams({ pair: undefined });
+      navigation.push('QrScan', { code: pair });
+    });
   }, [ready, pair, navigation]);
 
   useEffect(() => {
     if (!inShell || listing === undefined) return;
-    navigation.setParams({ listing: undefined });
-    navigation.push('ListingDetail', { id: listing });
+    return later(() => {
+      navigation.setParams({ listing: undefined });
+      navigation.push('ListingDetail', { id: listing });
+    });
   }, [inShell, listing, navigation]);
 
   // A new shell after sign-in starts on its first tab.
