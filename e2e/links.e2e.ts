@@ -45,6 +45,7 @@ describe('links', () => {
     await page.getByTestId('auth-username').waitFor({ timeout: 20_000 });
     // The link waits through the sign-in screen, under its own address.
     assert.equal(pathOf(page), `/listings/${listing.id}`);
+    await shot(page, `links-signin-${lang}`);
     await page.getByTestId('auth-username').fill('demo');
     await page.getByTestId('auth-password').fill('demo1234');
     await page.getByRole('button', { name: say(lang, 'Войти', 'Sign in'), exact: true }).click();
@@ -88,6 +89,7 @@ describe('links', () => {
       await page.reload();
       await inShell(page, lang, 4);
       assert.equal(pathOf(page), '/favorites');
+      await shot(page, `links-reload-favorites-${lang}`);
 
       // A listing opened from a tab has its own address; back returns to the tab.
       await tab(page, tabLabels[lang][0]).click();

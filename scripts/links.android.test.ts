@@ -52,6 +52,7 @@ const browsable = ['android.intent.category.BROWSABLE', 'android.intent.category
 describe('android links', () => {
   const project = path.join(work, 'project');
   let filters: Filter[] = [];
+  let activity = '';
 
   before(() => {
     // A copy of the tracked files, so prebuild never writes into the working tree.
@@ -84,6 +85,7 @@ describe('android links', () => {
       'utf8',
     );
     filters = mainActivityFilters(manifest);
+    activity = /<activity android:name="\.MainActivity"[^>]*>/.exec(manifest)?.[0] ?? '';
   });
 
   after(() => rmSync(work, { recursive: true, force: true }));
@@ -93,6 +95,10 @@ describe('android links', () => {
     assert.equal(scheme.length, 1, 'one filter for morvik://');
     assert.deepEqual(scheme[0].actions, [view]);
     assert.deepEqual([...scheme[0].categories].sort(), browsable);
+  });
+
+  test('a link reaches the running app instead of starting a second one', () => {
+    assert.match(activity, /android:launchMode="singleTask"/);
   });
 
   test('the site host is verified and limited to the listing and pairing paths', () => {
