@@ -224,7 +224,6 @@ const FRAMING = [
 
 const METAL: Rgb = [176, 182, 190];
 const DARK: Rgb = [38, 41, 48];
-const GLASS: Rgb = [60, 84, 110];
 const WHITE: Rgb = [240, 241, 243];
 const WOOD: Rgb = [168, 118, 72];
 const LEAF: Rgb = [58, 128, 70];
@@ -1369,8 +1368,6 @@ function wheel(p: Pen, x: number, y: number, r: number, tyre: Rgb): void {
   }
   p.circle(x, y, r * 0.12 + 0.3, METAL);
 }
-
-type Scene = (p: Pen, w: number, h: number, look: Look) => void;
 
 /** Outdoor ground: sky and a street or lawn that meets it at `horizon`. */
 function outdoors(

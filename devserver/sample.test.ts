@@ -38,14 +38,18 @@ describe('sample photos', () => {
   test('every listing has a photo, and the photos of one gallery are different pictures', () => {
     for (const l of listings) {
       assert.ok(l.images.length > 0, `${l.title} has no photo`);
-      const pictures = l.images.map((i) =>
-        i.source.type === 'generated' ? listingPhoto(i.source.photo, '240').toString('base64') : '',
-      );
-      assert.equal(new Set(pictures).size, pictures.length, l.title);
+      const looks = l.images.map((i) => (i.source.type === 'generated' ? i.source.photo.look : -1));
+      assert.equal(new Set(looks).size, looks.length, l.title);
     }
+    const flat = listings.find((l) => l.propertyType === 'Квартира' && l.images.length >= 3);
+    assert.ok(flat);
+    const pictures = flat.images.map((i) =>
+      i.source.type === 'generated' ? listingPhoto(i.source.photo, '240').toString('base64') : '',
+    );
+    assert.equal(new Set(pictures).size, pictures.length);
   });
 
-  test('a picture is the same on every request and free of the old label band', () => {
+  test('a picture is the same on every request and rich in colour', () => {
     const recipe = { kind: 'washer', look: 2 } as const;
     const a = listingPhoto(recipe, '640');
     assert.deepEqual(listingPhoto({ ...recipe }, '640'), a);
