@@ -1,4 +1,4 @@
-import { ByteCache } from './png';
+import { ByteCache, Canvas } from './png';
 import { drawPhoto, PHOTO_VARIANT_COUNT, type PhotoKind } from './photos';
 import { renderTile, type TileStyle } from './tiles';
 
@@ -43,4 +43,28 @@ export function listingPhoto(recipe: PhotoRecipe, variant: PhotoVariant): Buffer
 
 export function mapTile(style: TileStyle, z: number, x: number, y: number): Buffer {
   return tileCache.get(`${style}/${z}/${x}/${y}`, () => renderTile(style, z, x, y));
+}
+
+let icon: Buffer | null = null;
+
+/** The site's 32 px icon: a price tag on the brand blue. */
+export function siteIcon(): Buffer {
+  if (!icon) {
+    const c = new Canvas(32, 32);
+    c.fill([255, 255, 255]);
+    c.rect(0, 0, 32, 32, 7, [74, 134, 232]);
+    c.poly(
+      [
+        [9, 8],
+        [19, 8],
+        [25, 16],
+        [19, 24],
+        [9, 24],
+      ],
+      [255, 255, 255],
+    );
+    c.circle(12.5, 16, 2, [74, 134, 232]);
+    icon = c.encode();
+  }
+  return icon;
 }

@@ -115,10 +115,16 @@ describe('sample sellers and texts', () => {
     assert.ok(titleOf('john_sochi').every((l) => l && slugOf(l) === 'bikes'));
     assert.ok(titleOf('ivan_petrov').every((l) => l && slugOf(l) === 'smartphones'));
     assert.ok(titleOf('dom_realty').every((l) => l?.realtyIntent === 'rental'));
-    // Every line in a foreign language carries its translation.
+    // A conversation keeps to one language, and an English-speaking seller's lines carry a translation.
+    const english = new Set(
+      SELLERS.filter((x) => x.lang === 'en').map((x) => store.userByName(x.username)?.id),
+    );
     for (const c of store.conversations) {
-      for (const m of c.messages)
-        if (!/[а-яё]/i.test(m.text)) assert.match(m.translatedText ?? '', /[а-яё]/i);
+      const cyrillic = new Set(c.messages.map((m) => /[а-яё]/i.test(m.text)));
+      assert.equal(cyrillic.size, 1, c.messages.map((m) => m.text).join(' | '));
+      for (const m of c.messages.filter((x) => english.has(x.senderId))) {
+        assert.match(m.translatedText ?? '', /[а-яё]/i, m.text);
+      }
     }
   });
 

@@ -649,7 +649,8 @@ function seedDemoData(
     bike,
     demo,
     [
-      [demo, 'Здравствуйте! Можно посмотреть в субботу?', 300],
+      // The seller writes English, so the buyer does too; his lines come with a translation.
+      [demo, 'Hello! Can I see the bike on Saturday?', 300],
       [
         john,
         'Hi! Sure, Saturday after 12 works for me.',
