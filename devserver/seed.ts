@@ -585,7 +585,11 @@ function seedDemoData(
     (l) => l.sellerId !== demo.id && l.status === 'active',
   );
   const favs = new Map<number, number>();
-  for (const listing of rnd.shuffle(others).slice(0, 8)) {
+  // One of them among the freshest, as a user marks what has just caught the eye.
+  const freshest = [...others].sort((a, b) => b.createdAt - a.createdAt).slice(0, 3);
+  const liked = rnd.pick(freshest);
+  favs.set(liked.id, liked.createdAt + Math.round((now - liked.createdAt) / 2));
+  for (const listing of rnd.shuffle(others.filter((l) => l !== liked)).slice(0, 7)) {
     favs.set(listing.id, now - rnd.int(1, 20 * 24) * 60 * MINUTE);
   }
   store.favorites.set(demo.id, favs);
