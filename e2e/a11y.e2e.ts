@@ -185,7 +185,7 @@ describe('text at 130 %', () => {
         }
       }
       assert.ok(listing, 'a listing with a phone among the first cards');
-      const card = page.getByTestId(`listing-card-${listing.id}`).first();
+      const card = page.getByTestId('tab-0').getByTestId(`listing-card-${listing.id}`);
       await card.scrollIntoViewIfNeeded();
       await card.click();
       await page.getByTestId('detail-content').waitFor({ timeout: 10_000 });

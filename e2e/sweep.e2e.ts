@@ -451,7 +451,7 @@ const actionOps: ActionOp[] = [
     open: feedReady,
     run: async (page, c, ctx, rule) => {
       const feed = cards(page.getByTestId('tab-0'));
-      await page.getByTestId(`listing-card-${ctx.listingId}`).click();
+      await page.getByTestId('tab-0').getByTestId(`listing-card-${ctx.listingId}`).click();
       if (c === 'hang') {
         await page.getByTestId('detail-spinner').waitFor({ timeout: 5_000 });
         return `spinner; ${await backTo(page, feed, 'the feed')}`;
@@ -468,7 +468,7 @@ const actionOps: ActionOp[] = [
     listForObject: [{ favorited: true }],
     open: async (page, ctx) => {
       await feedReady(page, ctx);
-      await page.getByTestId(`listing-card-${ctx.listingId}`).click();
+      await page.getByTestId('tab-0').getByTestId(`listing-card-${ctx.listingId}`).click();
       await page.getByTestId('fav-button').waitFor({ timeout: 10_000 });
     },
     run: async (page, c, ctx, rule) => {
