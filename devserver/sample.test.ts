@@ -6,9 +6,16 @@ import { GOODS, NEW_PHRASES, SELLERS, USED_PHRASES } from './catalog';
 import { listingPhoto, mapTile } from './images';
 import type { Listing } from './model';
 import { seedStore } from './seed';
+import { DEFAULTS } from './server';
 import { describe, test } from './test-support';
 
-const store = seedStore({ seed: 1, now: Date.UTC(2026, 0, 1), tokenTtlMs: 1000, aiDelayMs: 0 });
+// The sample the demo shows.
+const store = seedStore({
+  seed: DEFAULTS.seed,
+  now: Date.UTC(2026, 0, 1),
+  tokenTtlMs: 1000,
+  aiDelayMs: 0,
+});
 const listings = [...store.listings.values()];
 const sellerOf = (l: Listing) => store.users.get(l.sellerId)?.username ?? '';
 const slugOf = (l: Listing) => store.categories.find((c) => c.id === l.categoryId)?.slug ?? '';
