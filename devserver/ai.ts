@@ -167,7 +167,9 @@ export function extractSpecs(text: string): string[] {
     new RegExp(`(^|[^а-я])${stem}(ый|ий|ой|ая|яя|ое|ее|ые|ие|ого|его)(?![а-я])`).test(folded),
   );
   if (colour) specs.push(`Цвет: ${colour[1]}`);
-  if (/(^|[^а-я])(нов(ый|ая|ое|ые)|запечатан)/.test(folded)) specs.push('Состояние: новое');
+  // "почти новый" and "как новый" describe a used thing in good shape, not a new one.
+  if (/(почти|как|практически)\s+нов(ый|ая|ое|ые)/.test(folded)) specs.push('Состояние: как новое');
+  else if (/(^|[^а-я])(нов(ый|ая|ое|ые)|запечатан)/.test(folded)) specs.push('Состояние: новое');
   else if (text.trim()) specs.push('Состояние: б/у');
   return specs;
 }
@@ -246,6 +248,7 @@ export function generateText(input: AiInput, categories: readonly Category[]): A
   if (!title) title = category ? `${category.name}: товар по фото` : 'Товар в хорошем состоянии';
   const specs = extractSpecs(source);
   const isNew = specs.includes('Состояние: новое');
+  const likeNew = specs.includes('Состояние: как новое');
   const parts: string[] = [];
   parts.push(`Предлагаю к продаже: ${inSentence(title)}.`);
   const rest = clauses(source)
@@ -255,7 +258,9 @@ export function generateText(input: AiInput, categories: readonly Category[]): A
   parts.push(
     isNew
       ? 'Вещь новая, не использовалась.'
-      : 'Состояние соответствует фото, дефекты указаны честно.',
+      : likeNew
+        ? 'Пользовались бережно, следов износа почти нет.'
+        : 'Состояние соответствует фото, дефекты указаны честно.',
   );
   parts.push(CATEGORY_SENTENCES[top?.slug ?? 'other'] ?? CATEGORY_SENTENCES.other);
   const city = input.city.trim();

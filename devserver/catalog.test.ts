@@ -98,9 +98,7 @@ describe('sample data', () => {
     assert.ok(all.some((l) => l.kind === 'services' && l.price_period === 'hour'));
     assert.ok(all.some((l) => l.specs instanceof Array && l.specs.includes('Бренд: Apple')));
     assert.ok(all.every((l) => l.status === 'active'));
-    assert.ok(
-      all.some((l) => l.primary_image === null) && all.some((l) => l.primary_image !== null),
-    );
+    assert.ok(all.every((l) => l.primary_image !== null));
   });
 
   test('is the same on every start with the same seed', async () => {

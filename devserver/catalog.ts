@@ -1,4 +1,4 @@
-import type { Motif } from './images';
+import type { PhotoKind } from './images';
 
 export type Kind = 'goods' | 'realty' | 'services';
 
@@ -209,8 +209,10 @@ export interface SellerSeed {
   phone: string;
   city: string;
   bio: string;
-  /** Categories (sub-category slugs) the seller mostly posts in; empty for private sellers. */
+  /** Categories (sub-category slugs) the seller posts in; empty for a private seller of anything. */
   focus: readonly string[];
+  /** A shop, agency or tradesman: posts only in its focus. */
+  business?: boolean;
   /** Language the seller writes chat messages in. */
   lang: 'ru' | 'en';
 }
@@ -223,7 +225,7 @@ export const SELLERS: readonly SellerSeed[] = [
     phone: '+7 (916) 234-56-78',
     city: 'Москва',
     bio: 'Продаю свою технику, всё в рабочем состоянии.',
-    focus: ['smartphones', 'laptops', 'tablets', 'audio', 'consoles'],
+    focus: ['smartphones', 'laptops', 'tablets', 'audio', 'tv', 'consoles', 'appliances'],
     lang: 'ru',
   },
   {
@@ -238,6 +240,7 @@ export const SELLERS: readonly SellerSeed[] = [
   },
   {
     username: 'avto_kazan',
+    business: true,
     displayName: 'Автосалон «Волга»',
     email: 'sales@volga-auto.example.ru',
     phone: '+7 (843) 200-30-40',
@@ -248,6 +251,7 @@ export const SELLERS: readonly SellerSeed[] = [
   },
   {
     username: 'dom_realty',
+    business: true,
     displayName: 'Агентство «Свой дом»',
     email: 'info@svoydom.example.ru',
     phone: '+7 (812) 600-70-80',
@@ -258,6 +262,7 @@ export const SELLERS: readonly SellerSeed[] = [
   },
   {
     username: 'master_nsk',
+    business: true,
     displayName: 'Сергей Мастер',
     email: 'master.nsk@example.ru',
     phone: '+7 (913) 456-78-90',
@@ -272,18 +277,19 @@ export const SELLERS: readonly SellerSeed[] = [
     email: 'olga.k@example.ru',
     phone: '+7 (912) 111-22-33',
     city: 'Екатеринбург',
-    bio: 'Преподаю английский и математику, делаю маникюр на дому.',
+    bio: 'Преподаю английский и математику, делаю маникюр и массаж на дому.',
     focus: ['tutors', 'beauty', 'plants', 'books'],
     lang: 'ru',
   },
   {
     username: 'mebel_nn',
+    business: true,
     displayName: 'Мебельная мастерская «Дуб»',
     email: 'dub@mebel-nn.example.ru',
     phone: '+7 (831) 410-20-30',
     city: 'Нижний Новгород',
     bio: 'Новая и б/у мебель, доставка и сборка.',
-    focus: ['furniture', 'appliances'],
+    focus: ['furniture'],
     lang: 'ru',
   },
   {
@@ -323,10 +329,12 @@ export interface ItemSeed {
   title: string;
   price: readonly [number, number];
   specs: readonly string[];
-  motif: Motif;
+  photo: PhotoKind;
   /** Sentences about this item, one or two are used in a description. */
   about: readonly string[];
-  /** Probability that a listing of the item is new rather than used. */
+  /** Sentences for a new item, where `about` speaks of use; `about` otherwise. */
+  aboutNew?: readonly string[];
+  /** Probability that a listing of the item is new rather than used; none unless given. */
   newShare?: number;
   period?: 'once' | 'hour' | 'month';
   delivery?: boolean;
@@ -338,7 +346,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'iPhone 13 128 ГБ',
     price: [38000, 52000],
     specs: ['Бренд: Apple', 'Модель: iPhone 13', 'Память: 128 ГБ', 'Цвет: синий'],
-    motif: 'phone',
+    photo: 'phone',
     about: [
       'Аккумулятор 87%, Face ID работает.',
       'Всегда был в чехле и с защитным стеклом.',
@@ -350,8 +358,9 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'iPhone 15 Pro 256 ГБ',
     price: [92000, 115000],
     specs: ['Бренд: Apple', 'Модель: iPhone 15 Pro', 'Память: 256 ГБ', 'Цвет: натуральный титан'],
-    motif: 'phone',
+    photo: 'phone',
     about: ['Куплен в официальном магазине, есть чек.', 'Ёмкость аккумулятора 98%.'],
+    aboutNew: ['Куплен в официальном магазине, есть чек.', 'Плёнки с экрана не снимались.'],
     newShare: 0.3,
   },
   {
@@ -359,7 +368,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Samsung Galaxy S23 8/256 ГБ',
     price: [48000, 62000],
     specs: ['Бренд: Samsung', 'Модель: Galaxy S23', 'Память: 256 ГБ', 'ОЗУ: 8 ГБ'],
-    motif: 'phone',
+    photo: 'phone',
     about: ['Экран без царапин, стекло наклеено с первого дня.', 'Две SIM-карты, NFC.'],
   },
   {
@@ -367,7 +376,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Xiaomi Redmi Note 12 Pro 8/256 ГБ',
     price: [15000, 22000],
     specs: ['Бренд: Xiaomi', 'Модель: Redmi Note 12 Pro', 'Память: 256 ГБ', 'Цвет: чёрный'],
-    motif: 'phone',
+    photo: 'phone',
     about: ['Камера 50 Мп, быстрая зарядка 67 Вт.', 'Отдам с чехлом-книжкой.'],
   },
   {
@@ -375,7 +384,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Google Pixel 7 128 ГБ',
     price: [26000, 33000],
     specs: ['Бренд: Google', 'Модель: Pixel 7', 'Память: 128 ГБ', 'Цвет: белый'],
-    motif: 'phone',
+    photo: 'phone',
     about: ['Чистый Android, обновления приходят.', 'Отлично снимает ночью.'],
   },
   {
@@ -383,7 +392,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'MacBook Air 13 M1 8/256 ГБ',
     price: [52000, 68000],
     specs: ['Бренд: Apple', 'Процессор: Apple M1', 'ОЗУ: 8 ГБ', 'SSD: 256 ГБ'],
-    motif: 'laptop',
+    photo: 'laptop',
     about: ['Циклов зарядки 180, батарея держит весь день.', 'Клавиатура русская гравировка.'],
   },
   {
@@ -391,7 +400,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Lenovo ThinkPad T14 Gen 2',
     price: [36000, 47000],
     specs: ['Бренд: Lenovo', 'Процессор: Intel Core i5-1135G7', 'ОЗУ: 16 ГБ', 'SSD: 512 ГБ'],
-    motif: 'laptop',
+    photo: 'laptop',
     about: ['Корпоративная модель, надёжный и тихий.', 'Установлена Windows 11, драйверы свежие.'],
   },
   {
@@ -399,7 +408,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'ASUS TUF Gaming F15 RTX 3050',
     price: [58000, 74000],
     specs: ['Бренд: ASUS', 'Видеокарта: RTX 3050', 'ОЗУ: 16 ГБ', 'Экран: 15.6" 144 Гц'],
-    motif: 'laptop',
+    photo: 'laptop',
     about: ['Тянет современные игры на высоких настройках.', 'Термопаста заменена в этом году.'],
   },
   {
@@ -407,7 +416,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'iPad 9 64 ГБ Wi-Fi',
     price: [21000, 27000],
     specs: ['Бренд: Apple', 'Модель: iPad (9-го поколения)', 'Память: 64 ГБ'],
-    motif: 'phone',
+    photo: 'tablet',
     about: ['Использовался ребёнком для мультиков, в чехле.', 'Подходит Apple Pencil 1.'],
   },
   {
@@ -415,7 +424,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Samsung Galaxy Tab S8 128 ГБ',
     price: [38000, 46000],
     specs: ['Бренд: Samsung', 'Модель: Galaxy Tab S8', 'Память: 128 ГБ', 'Стилус: в комплекте'],
-    motif: 'phone',
+    photo: 'tablet',
     about: ['Стилус S Pen в комплекте.', 'Экран 120 Гц, отличный для рисования.'],
   },
   {
@@ -423,7 +432,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Наушники Sony WH-1000XM4',
     price: [14000, 19000],
     specs: ['Бренд: Sony', 'Тип: накладные', 'Шумоподавление: активное'],
-    motif: 'audio',
+    photo: 'headphones',
     about: ['Шумоподавление отличное, амбушюры без трещин.', 'Кейс и кабель в комплекте.'],
   },
   {
@@ -431,8 +440,9 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'AirPods Pro 2',
     price: [13000, 18000],
     specs: ['Бренд: Apple', 'Тип: TWS', 'Кейс: MagSafe'],
-    motif: 'audio',
+    photo: 'earbuds',
     about: ['Оригинал, серийный номер пробивается.', 'Заряда хватает на пару дней.'],
+    aboutNew: ['Оригинал, серийный номер пробивается.', 'Коробка не вскрывалась.'],
     newShare: 0.4,
   },
   {
@@ -440,7 +450,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Колонка JBL Charge 5',
     price: [9000, 12500],
     specs: ['Бренд: JBL', 'Защита: IP67', 'Работа от батареи: до 20 ч'],
-    motif: 'audio',
+    photo: 'speaker',
     about: ['Не боится воды, брал на дачу.', 'Громкая, бас хороший.'],
   },
   {
@@ -448,7 +458,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Яндекс Станция Мини 2',
     price: [5500, 7500],
     specs: ['Бренд: Яндекс', 'Голосовой помощник: Алиса', 'Часы: есть'],
-    motif: 'audio',
+    photo: 'smartSpeaker',
     about: ['Подписка не нужна для базовых функций.', 'Отдаю, потому что купили большую Станцию.'],
   },
   {
@@ -456,7 +466,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Телевизор Samsung 55" 4K UE55AU7100',
     price: [28000, 36000],
     specs: ['Бренд: Samsung', 'Диагональ: 55"', 'Разрешение: 4K UHD', 'Smart TV: Tizen'],
-    motif: 'screen',
+    photo: 'tv',
     about: ['Без битых пикселей, пульт родной.', 'Крепление на стену в подарок.'],
   },
   {
@@ -464,7 +474,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Телевизор LG OLED48C1',
     price: [55000, 70000],
     specs: ['Бренд: LG', 'Диагональ: 48"', 'Матрица: OLED', 'Частота: 120 Гц'],
-    motif: 'screen',
+    photo: 'tv',
     about: ['Выгораний нет, использовался как монитор.', 'Идеальный чёрный цвет.'],
   },
   {
@@ -472,7 +482,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Sony PlayStation 5 с дисководом',
     price: [42000, 52000],
     specs: ['Бренд: Sony', 'Версия: с дисководом', 'Память: 825 ГБ'],
-    motif: 'screen',
+    photo: 'console',
     about: ['Два геймпада и три диска в комплекте.', 'Не перегревается, шума нет.'],
   },
   {
@@ -480,7 +490,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Nintendo Switch OLED',
     price: [24000, 30000],
     specs: ['Бренд: Nintendo', 'Модель: Switch OLED', 'Цвет: белый'],
-    motif: 'screen',
+    photo: 'handheld',
     about: ['Джойконы не дрейфуют.', 'Отдам с картриджем Mario Kart 8.'],
   },
   {
@@ -488,7 +498,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Диван угловой раскладной',
     price: [15000, 35000],
     specs: ['Механизм: еврокнижка', 'Обивка: велюр', 'Спальное место: 140×200 см'],
-    motif: 'sofa',
+    photo: 'sofa',
     about: ['Есть ящик для белья.', 'Без пятен и затяжек, животных нет.'],
     delivery: true,
   },
@@ -497,7 +507,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Шкаф-купе 180 см с зеркалом',
     price: [9000, 18000],
     specs: ['Ширина: 180 см', 'Высота: 240 см', 'Материал: ЛДСП'],
-    motif: 'sofa',
+    photo: 'wardrobe',
     about: ['Разберу сам, нужна машина для вывоза.', 'Зеркало целое, ролики ходят плавно.'],
   },
   {
@@ -505,7 +515,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Стол обеденный раздвижной и 4 стула',
     price: [7000, 16000],
     specs: ['Материал: массив берёзы', 'Размер: 120(160)×80 см', 'Стулья: 4 шт'],
-    motif: 'sofa',
+    photo: 'dining',
     about: ['Стол раскладывается до 160 см.', 'На стульях мягкие сиденья.'],
   },
   {
@@ -513,7 +523,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Комод ИКЕА Мальм, 6 ящиков',
     price: [5000, 9000],
     specs: ['Бренд: IKEA', 'Модель: Мальм', 'Цвет: белый'],
-    motif: 'sofa',
+    photo: 'dresser',
     about: ['Все ящики закрываются плотно.', 'Стоял в спальне, без сколов.'],
   },
   {
@@ -521,7 +531,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Холодильник Bosch KGN39VI306',
     price: [22000, 32000],
     specs: ['Бренд: Bosch', 'Система: No Frost', 'Высота: 203 см', 'Класс: A++'],
-    motif: 'appliance',
+    photo: 'fridge',
     about: ['Работает тихо, морозит отлично.', 'Продаю в связи с переездом.'],
     delivery: true,
   },
@@ -530,7 +540,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Стиральная машина LG 7 кг F2J3HS2W',
     price: [14000, 21000],
     specs: ['Бренд: LG', 'Загрузка: 7 кг', 'Отжим: 1200 об/мин', 'Прямой привод: да'],
-    motif: 'appliance',
+    photo: 'washer',
     about: ['Прямой привод, стирает почти бесшумно.', 'Подключу при необходимости.'],
   },
   {
@@ -538,7 +548,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Робот-пылесос Xiaomi Robot Vacuum S10',
     price: [9000, 14000],
     specs: ['Бренд: Xiaomi', 'Навигация: лидар', 'Влажная уборка: есть'],
-    motif: 'appliance',
+    photo: 'robotVacuum',
     about: ['Строит карту квартиры, управляется из приложения.', 'Новые щётки в комплекте.'],
   },
   {
@@ -546,7 +556,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Кофемашина DeLonghi Magnifica S',
     price: [17000, 24000],
     specs: ['Бренд: DeLonghi', 'Тип: автоматическая', 'Капучинатор: ручной'],
-    motif: 'appliance',
+    photo: 'coffeeMachine',
     about: ['Регулярно чистилась от накипи.', 'Варит отличный эспрессо.'],
   },
   {
@@ -554,7 +564,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Перфоратор Makita HR2470',
     price: [6500, 9500],
     specs: ['Бренд: Makita', 'Мощность: 780 Вт', 'Энергия удара: 2.4 Дж'],
-    motif: 'tools',
+    photo: 'drill',
     about: ['В кейсе, с набором буров.', 'Работает как новый, щётки меняли.'],
   },
   {
@@ -562,7 +572,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Шуруповёрт Bosch GSR 18V-50',
     price: [7000, 11000],
     specs: ['Бренд: Bosch', 'Напряжение: 18 В', 'Аккумуляторы: 2 шт'],
-    motif: 'tools',
+    photo: 'drill',
     about: ['Два аккумулятора и зарядка.', 'Бесщёточный мотор.'],
     newShare: 0.4,
   },
@@ -571,16 +581,16 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Ламинат 33 класс, остаток 14 м²',
     price: [4000, 7000],
     specs: ['Класс: 33', 'Толщина: 8 мм', 'Площадь: 14 м²'],
-    motif: 'tools',
+    photo: 'laminate',
     about: ['Остался после ремонта, упаковки не вскрыты.', 'Цвет «дуб натуральный».'],
-    newShare: 0.9,
+    newShare: 1,
   },
   {
     category: 'plants',
     title: 'Монстера деликатесная, 1.2 м',
     price: [2500, 5000],
     specs: ['Высота: 120 см', 'Горшок: керамический'],
-    motif: 'plant',
+    photo: 'monstera',
     about: ['Здоровая, даёт новые листья.', 'Отдаю вместе с опорой.'],
   },
   {
@@ -588,7 +598,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Фикус Бенджамина',
     price: [1200, 2500],
     specs: ['Высота: 90 см', 'Возраст: 4 года'],
-    motif: 'plant',
+    photo: 'ficus',
     about: ['Неприхотливый, любит светлые окна.', 'Стоял в офисе, переехали.'],
   },
   {
@@ -596,7 +606,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Пуховик женский The North Face, р. 44',
     price: [8000, 14000],
     specs: ['Бренд: The North Face', 'Размер: 44', 'Цвет: бежевый'],
-    motif: 'shirt',
+    photo: 'puffer',
     about: ['Очень тёплый, носила один сезон.', 'Капюшон отстёгивается.'],
   },
   {
@@ -604,8 +614,9 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Платье вечернее, р. 42',
     price: [2500, 6000],
     specs: ['Размер: 42', 'Цвет: изумрудный', 'Длина: миди'],
-    motif: 'shirt',
+    photo: 'dress',
     about: ['Надевала один раз на свадьбу подруги.', 'Ткань не мнётся.'],
+    aboutNew: ['Бирки на месте, не подошёл размер.', 'Ткань не мнётся.'],
     newShare: 0.3,
   },
   {
@@ -613,7 +624,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Куртка мужская зимняя, р. 52',
     price: [4000, 9000],
     specs: ['Размер: 52', 'Цвет: чёрный', 'Утеплитель: холлофайбер'],
-    motif: 'shirt',
+    photo: 'puffer',
     about: ['Тёплая, выдерживает до −30.', 'Молнии все рабочие.'],
   },
   {
@@ -621,7 +632,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: "Джинсы Levi's 501, W32 L32",
     price: [2500, 4500],
     specs: ["Бренд: Levi's", 'Модель: 501', 'Размер: W32 L32'],
-    motif: 'shirt',
+    photo: 'jeans',
     about: ['Оригинал, куплены в США.', 'Не подошли по размеру, носил пару раз.'],
   },
   {
@@ -629,8 +640,9 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Кроссовки Nike Air Max 90, р. 42',
     price: [5000, 9000],
     specs: ['Бренд: Nike', 'Модель: Air Max 90', 'Размер: 42', 'Цвет: белый'],
-    motif: 'shoe',
+    photo: 'sneaker',
     about: ['Оригинал, есть коробка.', 'Подошва без стёртостей.'],
+    aboutNew: ['Оригинал, есть коробка.', 'Не подошёл размер.'],
     newShare: 0.4,
   },
   {
@@ -638,7 +650,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Ботинки Timberland, р. 43',
     price: [6000, 11000],
     specs: ['Бренд: Timberland', 'Размер: 43', 'Материал: нубук'],
-    motif: 'shoe',
+    photo: 'boot',
     about: ['Непромокаемые, подходят для зимы.', 'Пропитка обновлена.'],
   },
   {
@@ -646,7 +658,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Сумка женская кожаная',
     price: [3000, 8000],
     specs: ['Материал: натуральная кожа', 'Цвет: коньячный'],
-    motif: 'shirt',
+    photo: 'handbag',
     about: ['Вместительная, влезает ноутбук 13".', 'Фурнитура без потёртостей.'],
   },
   {
@@ -654,7 +666,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Часы Casio G-Shock GA-2100',
     price: [6000, 9000],
     specs: ['Бренд: Casio', 'Модель: GA-2100', 'Водозащита: 200 м'],
-    motif: 'audio',
+    photo: 'watch',
     about: ['Оригинал, гарантийный талон.', 'Ремешок как новый.'],
   },
   {
@@ -662,7 +674,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Коляска 2 в 1 Tutis Mimi',
     price: [15000, 25000],
     specs: ['Бренд: Tutis', 'Тип: 2 в 1', 'Цвет: серый'],
-    motif: 'toy',
+    photo: 'stroller',
     about: ['Люлька и прогулочный блок, дождевик и москитка.', 'Колёса накачиваются, ход мягкий.'],
   },
   {
@@ -670,7 +682,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Автокресло Britax Römer King II',
     price: [7000, 11000],
     specs: ['Бренд: Britax Römer', 'Группа: 1 (9–18 кг)', 'Крепление: ремни'],
-    motif: 'toy',
+    photo: 'carSeat',
     about: ['В ДТП не было.', 'Чехол снимается и стирается.'],
   },
   {
@@ -678,7 +690,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Конструктор LEGO Technic 42115',
     price: [18000, 26000],
     specs: ['Бренд: LEGO', 'Серия: Technic', 'Деталей: 3696'],
-    motif: 'toy',
+    photo: 'bricks',
     about: ['Собран один раз, все детали на месте.', 'Инструкция и коробка есть.'],
   },
   {
@@ -686,7 +698,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Детский деревянный кухонный набор',
     price: [2500, 5000],
     specs: ['Материал: дерево', 'Возраст: от 3 лет'],
-    motif: 'toy',
+    photo: 'toyKitchen',
     about: ['Плита, мойка и духовка открываются.', 'Посуда в комплекте.'],
   },
   {
@@ -694,7 +706,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Комбинезон зимний детский, 92 см',
     price: [2000, 4000],
     specs: ['Рост: 92 см', 'Утеплитель: 300 г', 'Цвет: голубой'],
-    motif: 'shirt',
+    photo: 'puffer',
     about: ['Тёплый, на одну зиму хватит точно.', 'Светоотражающие полоски.'],
   },
   {
@@ -702,7 +714,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Lada Vesta 1.6 MT, 2019',
     price: [890000, 1090000],
     specs: ['Марка: Lada', 'Год выпуска: 2019', 'Пробег: 64 000 км', 'КПП: механика'],
-    motif: 'car',
+    photo: 'car',
     about: ['Один владелец, обслуживание у дилера.', 'Зимняя резина на дисках в подарок.'],
   },
   {
@@ -710,7 +722,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Kia Rio 1.6 AT, 2017',
     price: [1050000, 1250000],
     specs: ['Марка: Kia', 'Год выпуска: 2017', 'Пробег: 98 000 км', 'КПП: автомат'],
-    motif: 'car',
+    photo: 'car',
     about: ['Не битая, не крашеная.', 'Салон чистый, не курили.'],
   },
   {
@@ -718,7 +730,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Toyota Camry 2.5 AT, 2018',
     price: [2300000, 2650000],
     specs: ['Марка: Toyota', 'Год выпуска: 2018', 'Пробег: 112 000 км', 'Двигатель: 2.5 л'],
-    motif: 'car',
+    photo: 'car',
     about: ['Полная сервисная история.', 'Кожаный салон, камера заднего вида.'],
   },
   {
@@ -726,7 +738,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Hyundai Solaris 1.6 AT, 2020',
     price: [1350000, 1550000],
     specs: ['Марка: Hyundai', 'Год выпуска: 2020', 'Пробег: 45 000 км', 'КПП: автомат'],
-    motif: 'car',
+    photo: 'car',
     about: ['Гаражное хранение.', 'ПТС оригинал, два ключа.'],
   },
   {
@@ -734,7 +746,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Горный велосипед Stels Navigator 700',
     price: [14000, 22000],
     specs: ['Бренд: Stels', 'Колёса: 27.5"', 'Скоростей: 21', 'Тормоза: дисковые'],
-    motif: 'bike',
+    photo: 'bike',
     about: ['Прошёл ТО этой весной.', 'Рама 17", подойдёт на рост 165–180 см.'],
   },
   {
@@ -742,7 +754,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Электросамокат Ninebot Max G30',
     price: [28000, 38000],
     specs: ['Бренд: Ninebot', 'Запас хода: до 65 км', 'Скорость: до 25 км/ч'],
-    motif: 'bike',
+    photo: 'scooter',
     about: ['Пробег 1200 км, батарея держит.', 'Покрышки бескамерные.'],
   },
   {
@@ -750,7 +762,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Зимние шины Nokian Hakkapeliitta R16',
     price: [16000, 26000],
     specs: ['Бренд: Nokian', 'Размер: 205/55 R16', 'Шипы: да', 'Комплект: 4 шт'],
-    motif: 'car',
+    photo: 'tyres',
     about: ['Остаток протектора 7 мм.', 'Шипы почти все на месте.'],
   },
   {
@@ -758,7 +770,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Палатка 4-местная Outventure',
     price: [5000, 9000],
     specs: ['Бренд: Outventure', 'Мест: 4', 'Вес: 5.2 кг'],
-    motif: 'house',
+    photo: 'tent',
     about: ['Два входа и тамбур.', 'Ставили три раза, не протекает.'],
   },
   {
@@ -766,7 +778,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Гантели разборные 2×20 кг',
     price: [4000, 7000],
     specs: ['Вес: 2×20 кг', 'Грифы: хромированные'],
-    motif: 'tools',
+    photo: 'dumbbells',
     about: ['Блины обрезиненные, пол не царапают.', 'Замки надёжные.'],
   },
   {
@@ -774,7 +786,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Сноуборд Burton Custom 156 с креплениями',
     price: [22000, 32000],
     specs: ['Бренд: Burton', 'Ростовка: 156 см', 'Прогиб: camber'],
-    motif: 'shoe',
+    photo: 'snowboard',
     about: ['Скользяк после сервиса.', 'Крепления Burton Cartel.'],
   },
   {
@@ -782,7 +794,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Акустическая гитара Yamaha F310',
     price: [8000, 12000],
     specs: ['Бренд: Yamaha', 'Модель: F310', 'Струны: металлические'],
-    motif: 'guitar',
+    photo: 'guitar',
     about: ['Отличная гитара для начинающих.', 'Чехол и каподастр в подарок.'],
   },
   {
@@ -790,7 +802,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Цифровое пианино Casio CDP-S110',
     price: [25000, 32000],
     specs: ['Бренд: Casio', 'Клавиш: 88', 'Механика: взвешенная'],
-    motif: 'guitar',
+    photo: 'piano',
     about: ['Молоточковая механика, как у настоящего.', 'Педаль и стойка в комплекте.'],
   },
   {
@@ -798,7 +810,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Собрание сочинений Чехова в 12 томах',
     price: [3000, 6000],
     specs: ['Томов: 12', 'Год издания: 1985', 'Переплёт: твёрдый'],
-    motif: 'book',
+    photo: 'books',
     about: ['Книги в отличном состоянии, из домашней библиотеки.', 'Все тома на месте.'],
   },
   {
@@ -806,7 +818,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Учебники для подготовки к ЕГЭ по математике',
     price: [800, 1500],
     specs: ['Предмет: математика', 'Год: 2024'],
-    motif: 'book',
+    photo: 'books',
     about: ['Без пометок, решения не вписаны.', 'Отдам комплектом.'],
   },
   {
@@ -814,7 +826,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Аквариум 100 л с оборудованием',
     price: [6000, 10000],
     specs: ['Объём: 100 л', 'Фильтр: внешний', 'Подсветка: LED'],
-    motif: 'paw',
+    photo: 'aquarium',
     about: ['Тумба, фильтр, нагреватель и грунт.', 'Без протечек, стекло без царапин.'],
   },
   {
@@ -822,7 +834,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Когтеточка-домик для кошки',
     price: [1500, 3500],
     specs: ['Высота: 120 см', 'Ярусов: 3'],
-    motif: 'paw',
+    photo: 'catTree',
     about: ['Кошка выросла и переехала с нами.', 'Сизаль целый.'],
   },
   {
@@ -830,7 +842,7 @@ export const GOODS: readonly ItemSeed[] = [
     title: 'Коллекция монет СССР, 120 шт',
     price: [5000, 12000],
     specs: ['Количество: 120 шт', 'Годы: 1961–1991'],
-    motif: 'book',
+    photo: 'coins',
     about: ['В альбоме, рассортированы по годам.', 'Есть юбилейные рубли.'],
   },
 ];
@@ -840,6 +852,7 @@ export interface ServiceSeed {
   title: string;
   price: readonly [number, number];
   period: 'once' | 'hour';
+  photo: PhotoKind;
   specs: readonly string[];
   about: readonly string[];
 }
@@ -848,6 +861,7 @@ export const SERVICES: readonly ServiceSeed[] = [
   {
     category: 'renovation',
     title: 'Ремонт ванной комнаты под ключ',
+    photo: 'bathroom',
     price: [90000, 180000],
     period: 'once',
     specs: ['Опыт: 15 лет', 'Гарантия: 2 года', 'Выезд на замер: бесплатно'],
@@ -859,6 +873,7 @@ export const SERVICES: readonly ServiceSeed[] = [
   {
     category: 'renovation',
     title: 'Услуги сантехника',
+    photo: 'plumbing',
     price: [1500, 2500],
     period: 'hour',
     specs: ['Выезд: в день обращения', 'Гарантия: 1 год'],
@@ -870,6 +885,7 @@ export const SERVICES: readonly ServiceSeed[] = [
   {
     category: 'renovation',
     title: 'Электрик, монтаж проводки',
+    photo: 'electrics',
     price: [1500, 3000],
     period: 'hour',
     specs: ['Допуск: III группа', 'Опыт: 10 лет'],
@@ -878,6 +894,7 @@ export const SERVICES: readonly ServiceSeed[] = [
   {
     category: 'tutors',
     title: 'Репетитор по математике, ЕГЭ и ОГЭ',
+    photo: 'lesson',
     price: [1500, 3000],
     period: 'hour',
     specs: ['Формат: онлайн и очно', 'Опыт: 8 лет', 'Средний балл учеников: 82'],
@@ -889,6 +906,7 @@ export const SERVICES: readonly ServiceSeed[] = [
   {
     category: 'tutors',
     title: 'Английский язык для взрослых и детей',
+    photo: 'lesson',
     price: [1200, 2500],
     period: 'hour',
     specs: ['Уровни: A1–C1', 'Формат: онлайн', 'Сертификат: CELTA'],
@@ -897,6 +915,7 @@ export const SERVICES: readonly ServiceSeed[] = [
   {
     category: 'beauty',
     title: 'Маникюр с покрытием гель-лак',
+    photo: 'manicure',
     price: [1500, 2500],
     period: 'once',
     specs: ['Стерилизация: сухожар', 'Длительность: 1.5 ч'],
@@ -905,6 +924,7 @@ export const SERVICES: readonly ServiceSeed[] = [
   {
     category: 'beauty',
     title: 'Классический массаж спины',
+    photo: 'massage',
     price: [1800, 3000],
     period: 'hour',
     specs: ['Медицинское образование: есть', 'Выезд на дом: да'],
@@ -913,6 +933,7 @@ export const SERVICES: readonly ServiceSeed[] = [
   {
     category: 'moving',
     title: 'Грузоперевозки на Газели, грузчики',
+    photo: 'van',
     price: [900, 1500],
     period: 'hour',
     specs: ['Кузов: 3 м, тент', 'Грузоподъёмность: 1.5 т', 'Грузчики: по запросу'],
@@ -921,6 +942,7 @@ export const SERVICES: readonly ServiceSeed[] = [
   {
     category: 'computer-help',
     title: 'Ремонт ноутбуков и компьютеров',
+    photo: 'pcRepair',
     price: [1000, 3500],
     period: 'once',
     specs: ['Диагностика: бесплатно', 'Гарантия: 3 месяца'],
@@ -929,6 +951,7 @@ export const SERVICES: readonly ServiceSeed[] = [
   {
     category: 'computer-help',
     title: 'Настройка Wi-Fi роутера и сети',
+    photo: 'router',
     price: [1000, 2000],
     period: 'once',
     specs: ['Выезд: по городу', 'Срок: в день обращения'],
@@ -961,11 +984,24 @@ export const CLOSING_PHRASES = [
 export const REALTY_PHRASES = [
   'Светлая квартира, окна выходят во двор.',
   'Рядом школа, детский сад и остановка общественного транспорта.',
-  'Свежий косметический ремонт, остаётся встроенная кухня.',
-  'Дом кирпичный, подъезд чистый, консьерж.',
   'Тёплая, соседи спокойные.',
-  'До метро 10 минут пешком.',
+  'Парковка во дворе.',
 ];
+
+/** What a flat's description says of its house, by the house type of its facts. */
+export const HOUSE_PHRASES: Record<string, string> = {
+  панельный: 'Панельный дом, подъезд после ремонта.',
+  кирпичный: 'Дом кирпичный, подъезд чистый, консьерж.',
+  монолитный: 'Монолитный дом, закрытый двор, тихие лифты.',
+};
+
+/** What a flat's description says of its renovation, by the renovation of its facts. */
+export const RENOVATION_PHRASES: Record<string, string> = {
+  евро: 'Ремонт в хорошем состоянии, остаётся встроенная кухня.',
+  косметический: 'Свежий косметический ремонт.',
+  дизайнерский: 'Дизайнерский ремонт из качественных материалов.',
+  'требует ремонта': 'Нужен ремонт, это учтено в цене.',
+};
 
 export const SALE_PHRASES = [
   'Чистая продажа, один собственник.',

@@ -2,33 +2,17 @@ import { PNG } from 'pngjs';
 
 export type Rgb = readonly [number, number, number];
 
-/** 5x7 glyphs, one string per row, enough for labels such as "12/2475/1283" or "#145". */
-const GLYPHS: Record<string, readonly string[]> = {
-  '0': ['01110', '10001', '10011', '10101', '11001', '10001', '01110'],
-  '1': ['00100', '01100', '00100', '00100', '00100', '00100', '01110'],
-  '2': ['01110', '10001', '00001', '00010', '00100', '01000', '11111'],
-  '3': ['11110', '00001', '00001', '01110', '00001', '00001', '11110'],
-  '4': ['00010', '00110', '01010', '10010', '11111', '00010', '00010'],
-  '5': ['11111', '10000', '11110', '00001', '00001', '10001', '01110'],
-  '6': ['00110', '01000', '10000', '11110', '10001', '10001', '01110'],
-  '7': ['11111', '00001', '00010', '00100', '01000', '01000', '01000'],
-  '8': ['01110', '10001', '10001', '01110', '10001', '10001', '01110'],
-  '9': ['01110', '10001', '10001', '01111', '00001', '00010', '01100'],
-  '/': ['00001', '00010', '00010', '00100', '01000', '01000', '10000'],
-  '#': ['01010', '01010', '11111', '01010', '11111', '01010', '01010'],
-  '-': ['00000', '00000', '00000', '11111', '00000', '00000', '00000'],
-  '.': ['00000', '00000', '00000', '00000', '00000', '01100', '01100'],
-  ':': ['00000', '01100', '01100', '00000', '01100', '01100', '00000'],
-  ' ': ['00000', '00000', '00000', '00000', '00000', '00000', '00000'],
-  z: ['00000', '00000', '11111', '00010', '00100', '01000', '11111'],
-  x: ['00000', '00000', '10001', '01010', '00100', '01010', '10001'],
-  y: ['00000', '00000', '10001', '10001', '01111', '00001', '01110'],
-};
+/** Colour of a shape at a pixel: flat, or a function of the position (gradients). */
+export type Paint = Rgb | ((x: number, y: number) => Rgb);
 
-export const GLYPH_WIDTH = 5;
-export const GLYPH_HEIGHT = 7;
+/** Signed distance from a pixel centre to a shape's edge, negative inside. */
+type Distance = (x: number, y: number) => number;
 
-/** An RGBA raster with the few drawing operations the generated pictures need. */
+/**
+ * An RGBA raster drawn with distance-field shapes: every edge gets one pixel of coverage
+ * blending, which is all the anti-aliasing the generated pictures need, at the cost of one
+ * pass over each shape's bounding box.
+ */
 export class Canvas {
   readonly data: Buffer;
 
@@ -36,114 +20,209 @@ export class Canvas {
     readonly width: number,
     readonly height: number,
   ) {
-    this.data = Buffer.alloc(width * height * 4);
+    this.data = Buffer.alloc(width * height * 4, 255);
   }
 
-  private put(x: number, y: number, [r, g, b]: Rgb, alpha = 1): void {
-    if (x < 0 || y < 0 || x >= this.width || y >= this.height) return;
-    const i = (y * this.width + x) * 4;
+  private blend(i: number, colour: Rgb, alpha: number): void {
+    const d = this.data;
     if (alpha >= 1) {
-      this.data[i] = r;
-      this.data[i + 1] = g;
-      this.data[i + 2] = b;
-    } else {
-      this.data[i] = Math.round(this.data[i] * (1 - alpha) + r * alpha);
-      this.data[i + 1] = Math.round(this.data[i + 1] * (1 - alpha) + g * alpha);
-      this.data[i + 2] = Math.round(this.data[i + 2] * (1 - alpha) + b * alpha);
+      d[i] = colour[0];
+      d[i + 1] = colour[1];
+      d[i + 2] = colour[2];
+      return;
     }
-    this.data[i + 3] = 255;
+    d[i] += (colour[0] - d[i]) * alpha;
+    d[i + 1] += (colour[1] - d[i + 1]) * alpha;
+    d[i + 2] += (colour[2] - d[i + 2]) * alpha;
   }
 
-  fill(color: Rgb): void {
-    this.fillRect(0, 0, this.width, this.height, color);
-  }
-
-  /** Diagonal gradient from the top-left colour to the bottom-right one. */
-  gradient(from: Rgb, to: Rgb): void {
-    const span = this.width + this.height - 2 || 1;
-    for (let y = 0; y < this.height; y++) {
-      for (let x = 0; x < this.width; x++) {
-        const t = (x + y) / span;
-        const i = (y * this.width + x) * 4;
-        this.data[i] = Math.round(from[0] + (to[0] - from[0]) * t);
-        this.data[i + 1] = Math.round(from[1] + (to[1] - from[1]) * t);
-        this.data[i + 2] = Math.round(from[2] + (to[2] - from[2]) * t);
-        this.data[i + 3] = 255;
-      }
-    }
-  }
-
-  fillRect(x: number, y: number, w: number, h: number, color: Rgb, alpha = 1): void {
-    const x0 = Math.max(0, Math.round(x));
-    const y0 = Math.max(0, Math.round(y));
-    const x1 = Math.min(this.width, Math.round(x + w));
-    const y1 = Math.min(this.height, Math.round(y + h));
-    for (let py = y0; py < y1; py++) {
-      for (let px = x0; px < x1; px++) this.put(px, py, color, alpha);
-    }
-  }
-
-  fillRoundRect(x: number, y: number, w: number, h: number, r: number, color: Rgb): void {
-    const radius = Math.min(r, w / 2, h / 2);
-    for (let py = Math.floor(y); py < y + h; py++) {
-      for (let px = Math.floor(x); px < x + w; px++) {
-        const dx = Math.max(x + radius - px, 0, px - (x + w - radius));
-        const dy = Math.max(y + radius - py, 0, py - (y + h - radius));
-        if (dx * dx + dy * dy <= radius * radius) this.put(px, py, color);
-      }
-    }
-  }
-
-  fillCircle(cx: number, cy: number, r: number, color: Rgb, alpha = 1): void {
-    for (let py = Math.floor(cy - r); py <= cy + r; py++) {
-      for (let px = Math.floor(cx - r); px <= cx + r; px++) {
-        const dx = px - cx;
-        const dy = py - cy;
-        if (dx * dx + dy * dy <= r * r) this.put(px, py, color, alpha);
-      }
-    }
-  }
-
-  /** Filled triangle by barycentric test over its bounding box. */
-  fillTriangle(
-    ax: number,
-    ay: number,
-    bx: number,
-    by: number,
-    cx: number,
-    cy: number,
-    color: Rgb,
+  /** Covers the box with `paint` wherever `distance` is below zero, blending the edge pixel. */
+  private shape(
+    x0: number,
+    y0: number,
+    x1: number,
+    y1: number,
+    distance: Distance,
+    paint: Paint,
+    alpha: number,
   ): void {
-    const minX = Math.floor(Math.min(ax, bx, cx));
-    const maxX = Math.ceil(Math.max(ax, bx, cx));
-    const minY = Math.floor(Math.min(ay, by, cy));
-    const maxY = Math.ceil(Math.max(ay, by, cy));
-    const area = (bx - ax) * (cy - ay) - (cx - ax) * (by - ay);
-    if (area === 0) return;
-    for (let py = minY; py <= maxY; py++) {
-      for (let px = minX; px <= maxX; px++) {
-        const w0 = ((bx - px) * (cy - py) - (cx - px) * (by - py)) / area;
-        const w1 = ((cx - px) * (ay - py) - (ax - px) * (cy - py)) / area;
-        const w2 = 1 - w0 - w1;
-        if (w0 >= 0 && w1 >= 0 && w2 >= 0) this.put(px, py, color);
+    const left = Math.max(0, Math.floor(x0 - 1));
+    const top = Math.max(0, Math.floor(y0 - 1));
+    const right = Math.min(this.width, Math.ceil(x1 + 1));
+    const bottom = Math.min(this.height, Math.ceil(y1 + 1));
+    const flat = typeof paint === 'function' ? null : paint;
+    for (let py = top; py < bottom; py++) {
+      const cy = py + 0.5;
+      let i = (py * this.width + left) * 4;
+      for (let px = left; px < right; px++, i += 4) {
+        const cx = px + 0.5;
+        const coverage = 0.5 - distance(cx, cy);
+        if (coverage <= 0) continue;
+        const colour = flat ?? (paint as (x: number, y: number) => Rgb)(cx, cy);
+        this.blend(i, colour, coverage >= 1 ? alpha : coverage * alpha);
       }
     }
   }
 
-  /** Text in the built-in pixel font; characters without a glyph are skipped. */
-  text(x: number, y: number, value: string, scale: number, color: Rgb): void {
-    let cursor = x;
-    for (const ch of value) {
-      const glyph = GLYPHS[ch];
-      if (!glyph) continue;
-      for (let row = 0; row < GLYPH_HEIGHT; row++) {
-        for (let col = 0; col < GLYPH_WIDTH; col++) {
-          if (glyph[row][col] === '1') {
-            this.fillRect(cursor + col * scale, y + row * scale, scale, scale, color);
-          }
+  /** Fills the whole raster, row by row from `paint` (a flat colour or a gradient). */
+  fill(paint: Paint): void {
+    const flat = typeof paint === 'function' ? null : paint;
+    for (let py = 0; py < this.height; py++) {
+      for (let px = 0, i = py * this.width * 4; px < this.width; px++, i += 4) {
+        const colour = flat ?? (paint as (x: number, y: number) => Rgb)(px + 0.5, py + 0.5);
+        this.data[i] = colour[0];
+        this.data[i + 1] = colour[1];
+        this.data[i + 2] = colour[2];
+      }
+    }
+  }
+
+  rect(x: number, y: number, w: number, h: number, r: number, paint: Paint, alpha = 1): void {
+    const radius = Math.max(0, Math.min(r, w / 2, h / 2));
+    const hx = w / 2 - radius;
+    const hy = h / 2 - radius;
+    const cx = x + w / 2;
+    const cy = y + h / 2;
+    this.shape(
+      x,
+      y,
+      x + w,
+      y + h,
+      (px, py) => {
+        const qx = Math.abs(px - cx) - hx;
+        const qy = Math.abs(py - cy) - hy;
+        const ox = qx > 0 ? qx : 0;
+        const oy = qy > 0 ? qy : 0;
+        const outside = Math.sqrt(ox * ox + oy * oy);
+        return outside + Math.min(Math.max(qx, qy), 0) - radius;
+      },
+      paint,
+      alpha,
+    );
+  }
+
+  ellipse(cx: number, cy: number, rx: number, ry: number, paint: Paint, alpha = 1): void {
+    const k = Math.min(rx, ry);
+    this.shape(
+      cx - rx,
+      cy - ry,
+      cx + rx,
+      cy + ry,
+      (px, py) => {
+        const dx = (px - cx) / rx;
+        const dy = (py - cy) / ry;
+        return (Math.sqrt(dx * dx + dy * dy) - 1) * k;
+      },
+      paint,
+      alpha,
+    );
+  }
+
+  circle(cx: number, cy: number, r: number, paint: Paint, alpha = 1): void {
+    this.shape(
+      cx - r,
+      cy - r,
+      cx + r,
+      cy + r,
+      (px, py) => Math.sqrt((px - cx) ** 2 + (py - cy) ** 2) - r,
+      paint,
+      alpha,
+    );
+  }
+
+  ring(cx: number, cy: number, r: number, width: number, paint: Paint, alpha = 1): void {
+    const outer = r + width / 2;
+    this.shape(
+      cx - outer,
+      cy - outer,
+      cx + outer,
+      cy + outer,
+      (px, py) => Math.abs(Math.sqrt((px - cx) ** 2 + (py - cy) ** 2) - r) - width / 2,
+      paint,
+      alpha,
+    );
+  }
+
+  /** A stroke with round caps. */
+  line(x1: number, y1: number, x2: number, y2: number, width: number, paint: Paint, alpha = 1) {
+    const dx = x2 - x1;
+    const dy = y2 - y1;
+    const len2 = dx * dx + dy * dy || 1;
+    const half = width / 2;
+    this.shape(
+      Math.min(x1, x2) - half,
+      Math.min(y1, y2) - half,
+      Math.max(x1, x2) + half,
+      Math.max(y1, y2) + half,
+      (px, py) => {
+        const t = Math.max(0, Math.min(1, ((px - x1) * dx + (py - y1) * dy) / len2));
+        return Math.sqrt((px - x1 - t * dx) ** 2 + (py - y1 - t * dy) ** 2) - half;
+      },
+      paint,
+      alpha,
+    );
+  }
+
+  /** A convex polygon, points in either winding. */
+  poly(points: readonly (readonly [number, number])[], paint: Paint, alpha = 1): void {
+    const n = points.length;
+    let area = 0;
+    for (let i = 0; i < n; i++) {
+      const [ax, ay] = points[i];
+      const [bx, by] = points[(i + 1) % n];
+      area += ax * by - bx * ay;
+    }
+    const sign = area > 0 ? 1 : -1;
+    const edges = points.map(([ax, ay], i) => {
+      const [bx, by] = points[(i + 1) % n];
+      const len = Math.sqrt((bx - ax) ** 2 + (by - ay) ** 2) || 1;
+      // Outward normal of the edge.
+      return { ax, ay, nx: (sign * (by - ay)) / len, ny: (sign * (ax - bx)) / len };
+    });
+    const xs = points.map((p) => p[0]);
+    const ys = points.map((p) => p[1]);
+    this.shape(
+      Math.min(...xs),
+      Math.min(...ys),
+      Math.max(...xs),
+      Math.max(...ys),
+      (px, py) => {
+        let d = -Infinity;
+        for (const e of edges) d = Math.max(d, (px - e.ax) * e.nx + (py - e.ay) * e.ny);
+        return d;
+      },
+      paint,
+      alpha,
+    );
+  }
+
+  /** A soft elliptical shadow, darkest in the middle and fading out to its rim. */
+  shadow(cx: number, cy: number, rx: number, ry: number, strength: number): void {
+    const left = Math.max(0, Math.floor(cx - rx));
+    const right = Math.min(this.width, Math.ceil(cx + rx));
+    const top = Math.max(0, Math.floor(cy - ry));
+    const bottom = Math.min(this.height, Math.ceil(cy + ry));
+    for (let py = top; py < bottom; py++) {
+      for (let px = left; px < right; px++) {
+        const dx = (px + 0.5 - cx) / rx;
+        const dy = (py + 0.5 - cy) / ry;
+        const t = 1 - Math.sqrt(dx * dx + dy * dy);
+        if (t > 0) this.blend((py * this.width + px) * 4, [20, 22, 28], strength * t * t);
+      }
+    }
+  }
+
+  /** Mirrors the raster left to right. */
+  flip(): void {
+    const row = this.width * 4;
+    for (let y = 0; y < this.height; y++) {
+      for (let a = y * row, b = a + row - 4; a < b; a += 4, b -= 4) {
+        for (let k = 0; k < 4; k++) {
+          const t = this.data[a + k];
+          this.data[a + k] = this.data[b + k];
+          this.data[b + k] = t;
         }
       }
-      cursor += (GLYPH_WIDTH + 1) * scale;
     }
   }
 
@@ -151,13 +230,63 @@ export class Canvas {
     const png = new PNG({ width: this.width, height: this.height });
     this.data.copy(png.data);
     // A single row filter is several times faster than the adaptive choice, at a similar size.
-    return PNG.sync.write(png, { filterType: 1 });
+    return PNG.sync.write(png, { filterType: 1, deflateLevel: 4 });
   }
 }
 
-export function textWidth(value: string, scale: number): number {
-  return value.length * (GLYPH_WIDTH + 1) * scale - scale;
+/** A linear gradient between two points; beyond them the end colours hold. */
+export function linear(
+  from: Rgb,
+  to: Rgb,
+  x0: number,
+  y0: number,
+  x1: number,
+  y1: number,
+): (x: number, y: number) => Rgb {
+  const dx = x1 - x0;
+  const dy = y1 - y0;
+  const len2 = dx * dx + dy * dy || 1;
+  const out: [number, number, number] = [0, 0, 0];
+  return (x, y) => {
+    const t = ((x - x0) * dx + (y - y0) * dy) / len2;
+    return mixInto(out, from, to, t < 0 ? 0 : t > 1 ? 1 : t);
+  };
 }
+
+/** Top-to-bottom gradient. */
+export function vertical(from: Rgb, to: Rgb, y0: number, y1: number) {
+  return linear(from, to, 0, y0, 0, y1);
+}
+
+/** Left-to-right gradient. */
+export function horizontal(from: Rgb, to: Rgb, x0: number, x1: number) {
+  return linear(from, to, x0, 0, x1, 0);
+}
+
+/** A radial gradient, the inner colour at the centre. */
+export function radial(inner: Rgb, outer: Rgb, cx: number, cy: number, r: number) {
+  const out: [number, number, number] = [0, 0, 0];
+  return (x: number, y: number): Rgb => {
+    const dx = x - cx;
+    const dy = y - cy;
+    return mixInto(out, inner, outer, Math.min(1, Math.sqrt(dx * dx + dy * dy) / r));
+  };
+}
+
+/** Gradients hand out one reused colour: each is consumed before the next pixel is asked for. */
+function mixInto(out: [number, number, number], a: Rgb, b: Rgb, t: number): Rgb {
+  out[0] = a[0] + (b[0] - a[0]) * t;
+  out[1] = a[1] + (b[1] - a[1]) * t;
+  out[2] = a[2] + (b[2] - a[2]) * t;
+  return out;
+}
+
+export function mix(a: Rgb, b: Rgb, t: number): Rgb {
+  return [a[0] + (b[0] - a[0]) * t, a[1] + (b[1] - a[1]) * t, a[2] + (b[2] - a[2]) * t];
+}
+
+export const shade = (c: Rgb, k: number): Rgb => mix(c, [0, 0, 0], k);
+export const tint = (c: Rgb, k: number): Rgb => mix(c, [255, 255, 255], k);
 
 export function hsl(h: number, s: number, l: number): Rgb {
   const hue = ((h % 360) + 360) % 360;

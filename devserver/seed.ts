@@ -4,8 +4,10 @@ import {
   CITIES,
   CLOSING_PHRASES,
   GOODS,
+  HOUSE_PHRASES,
   NEW_PHRASES,
   REALTY_PHRASES,
+  RENOVATION_PHRASES,
   RENT_PHRASES,
   SALE_PHRASES,
   SELLERS,
@@ -15,7 +17,7 @@ import {
   type CitySeed,
   type Kind,
 } from './catalog';
-import type { Motif } from './images';
+import { photoLooks, type PhotoKind } from './images';
 import type { AiJob, Conversation, Listing, ListingImage, User } from './model';
 import { Prng, hashString } from './prng';
 import { Store } from './store';
@@ -33,7 +35,10 @@ export interface SeedOptions {
 const MINUTE = 60_000;
 const DAY = 24 * 60 * MINUTE;
 
-type ListingDraft = Omit<Listing, 'id' | 'images' | 'ai'> & { motif: Motif; photoCount: number };
+type ListingDraft = Omit<Listing, 'id' | 'images' | 'ai'> & {
+  photo: PhotoKind;
+  photoCount: number;
+};
 
 export function seedStore(options: SeedOptions): Store {
   const store = new Store(options.tokenTtlMs);
@@ -89,27 +94,36 @@ export function seedStore(options: SeedOptions): Store {
     city: 'Москва',
     isAdmin: true,
   });
-  const sellers: { user: User; focus: readonly string[] }[] = SELLERS.map((s) => ({
-    focus: s.focus,
-    user: store.addUser({
-      ...baseUser,
-      username: s.username,
-      password: `${s.username}-pass`,
-      email: s.email,
-      displayName: s.displayName,
-      phone: s.phone,
-      city: s.city,
-      bio: s.bio,
-      lang: s.lang,
-      autoReply: true,
-      showPhone: s.username !== 'elena_v',
+  const sellers: { user: User; focus: readonly string[]; business: boolean }[] = SELLERS.map(
+    (s) => ({
+      focus: s.focus,
+      business: s.business ?? false,
+      user: store.addUser({
+        ...baseUser,
+        username: s.username,
+        password: `${s.username}-pass`,
+        email: s.email,
+        displayName: s.displayName,
+        phone: s.phone,
+        city: s.city,
+        bio: s.bio,
+        lang: s.lang,
+        autoReply: true,
+        showPhone: s.username !== 'elena_v',
+      }),
     }),
-  }));
+  );
 
+  // Shops and tradesmen post only what they deal in; anything else comes from a private seller
+  // who sells a bit of everything.
+  const privateSellers = sellers.filter((s) => !s.business && s.focus.length === 0);
+  const people = sellers.filter((s) => !s.business);
   const sellerFor = (category: string): User => {
     const focused = sellers.filter((s) => s.focus.includes(category));
-    if (focused.length && rnd.chance(0.7)) return rnd.pick(focused).user;
-    return rnd.pick(sellers).user;
+    if (focused.length && (focused.some((s) => s.business) || rnd.chance(0.7))) {
+      return rnd.pick(focused).user;
+    }
+    return rnd.pick(privateSellers).user;
   };
   const cityFor = (seller: User): CitySeed => {
     const home = cityByName(seller.city);
@@ -159,10 +173,10 @@ export function seedStore(options: SeedOptions): Store {
   for (const item of goodsOrder) {
     const seller = sellerFor(item.category);
     const city = cityFor(seller);
-    const isNew = rnd.chance(item.newShare ?? 0.15);
+    const isNew = rnd.chance(item.newShare ?? 0);
     const description = [
       rnd.pick(isNew ? NEW_PHRASES : USED_PHRASES),
-      ...rnd.shuffle(item.about).slice(0, rnd.int(1, 2)),
+      ...rnd.shuffle((isNew && item.aboutNew) || item.about).slice(0, rnd.int(1, 2)),
       rnd.pick(CLOSING_PHRASES),
     ].join(' ');
     drafts.push({
@@ -175,15 +189,15 @@ export function seedStore(options: SeedOptions): Store {
       categoryId: categoryId(item.category),
       deliveryAvailable: item.delivery ?? rnd.chance(0.3),
       specs: [...item.specs],
-      motif: item.motif,
-      photoCount: rnd.chance(0.05) ? 0 : rnd.int(1, 4),
+      photo: item.photo,
+      photoCount: rnd.int(1, 4),
     });
   }
 
   // Realty.
   const agency = sellers.find((s) => s.user.username === 'dom_realty')?.user ?? demo;
   for (let i = 0; i < 38; i++) {
-    const seller = rnd.chance(0.65) ? agency : rnd.pick(sellers).user;
+    const seller = rnd.chance(0.65) ? agency : rnd.pick(people).user;
     const city = rnd.pickWeighted(CITIES, (c) => c.weight);
     const base = { ...common(seller, city, 'realty'), deliveryAvailable: false, condition: 'used' };
     const type = rnd.pickWeighted(['apartments', 'rooms', 'houses', 'land', 'commercial'], (t) =>
@@ -197,11 +211,18 @@ export function seedStore(options: SeedOptions): Store {
       const floor = rnd.int(1, totalFloors);
       const rental = rnd.chance(0.4);
       const house = rnd.pick(['панельный', 'кирпичный', 'монолитный']);
+      const renovation = rnd.pick(
+        rental
+          ? ['евро', 'косметический', 'дизайнерский']
+          : ['евро', 'косметический', 'дизайнерский', 'требует ремонта'],
+      );
       drafts.push({
         ...base,
         title: `${rooms}-к. квартира, ${formatArea(area)} м², ${floor}/${totalFloors} эт.`,
         description: [
-          ...rnd.shuffle(REALTY_PHRASES).slice(0, 3),
+          ...rnd.shuffle(REALTY_PHRASES).slice(0, 2),
+          HOUSE_PHRASES[house],
+          RENOVATION_PHRASES[renovation],
           rnd.pick(rental ? RENT_PHRASES : SALE_PHRASES),
         ].join(' '),
         price: rental
@@ -220,9 +241,9 @@ export function seedStore(options: SeedOptions): Store {
           `Тип дома: ${house}`,
           `Санузел: ${rnd.pick(['раздельный', 'совмещённый'])}`,
           `Балкон: ${rnd.pick(['есть', 'лоджия', 'нет'])}`,
-          `Ремонт: ${rnd.pick(['евро', 'косметический', 'дизайнерский', 'требует ремонта'])}`,
+          `Ремонт: ${renovation}`,
         ],
-        motif: 'building',
+        photo: 'flat',
         photoCount: rnd.int(2, 4),
       });
     } else if (type === 'rooms') {
@@ -243,7 +264,7 @@ export function seedStore(options: SeedOptions): Store {
         floor,
         totalFloors,
         specs: ['Соседи: 2 человека', 'Мебель: есть'],
-        motif: 'building',
+        photo: 'room',
         photoCount: rnd.int(1, 3),
       });
     } else if (type === 'houses') {
@@ -271,7 +292,7 @@ export function seedStore(options: SeedOptions): Store {
           `Материал стен: ${rnd.pick(['брус', 'кирпич', 'газобетон'])}`,
           'Отопление: газовое',
         ],
-        motif: 'house',
+        photo: 'house',
         photoCount: rnd.int(2, 4),
       });
     } else if (type === 'land') {
@@ -288,7 +309,7 @@ export function seedStore(options: SeedOptions): Store {
         propertyType: 'Земельный участок',
         plotAreaM2: sotki * 100,
         specs: ['Категория земель: населённых пунктов', 'Электричество: 15 кВт'],
-        motif: 'land',
+        photo: 'land',
         photoCount: rnd.int(1, 2),
       });
     } else {
@@ -310,7 +331,7 @@ export function seedStore(options: SeedOptions): Store {
         floor: 1,
         totalFloors: rnd.int(2, 9),
         specs: ['Вход: отдельный', 'Электрическая мощность: 30 кВт'],
-        motif: 'building',
+        photo: 'shop',
         photoCount: rnd.int(1, 3),
       });
     }
@@ -322,7 +343,7 @@ export function seedStore(options: SeedOptions): Store {
     ...rnd.shuffle(SERVICES),
     ...rnd.shuffle(SERVICES).slice(0, 6),
   ]) {
-    const seller = sellerFor(service.category);
+    const seller = rnd.pick(sellers.filter((s) => s.focus.includes(service.category))).user;
     const city = cityFor(seller);
     drafts.push({
       ...common(seller, city, 'services'),
@@ -334,8 +355,8 @@ export function seedStore(options: SeedOptions): Store {
       categoryId: categoryId(service.category),
       deliveryAvailable: false,
       specs: [...service.specs],
-      motif: 'service',
-      photoCount: rnd.chance(0.2) ? 0 : rnd.int(1, 2),
+      photo: service.photo,
+      photoCount: rnd.int(1, 2),
     });
   }
 
@@ -351,20 +372,15 @@ function readyJob(at: number): AiJob {
 }
 
 function addSeedListing(store: Store, draft: ListingDraft, ai: AiJob): Listing {
-  const { motif, photoCount, ...fields } = draft;
+  const { photo, photoCount, ...fields } = draft;
   const id = store.newId('listing');
-  const images: ListingImage[] = [];
-  for (let position = 0; position < photoCount; position++) {
-    const imageId = store.newId('image');
-    images.push({
-      id: imageId,
+  const images: ListingImage[] = photoLooks(hashString(`listing:${id}`), photoCount).map(
+    (look, position) => ({
+      id: store.newId('image'),
       position,
-      source: {
-        type: 'generated',
-        photo: { seed: hashString(`${id}:${position}`), motif, label: `#${id}-${position + 1}` },
-      },
-    });
-  }
+      source: { type: 'generated', photo: { kind: photo, look } },
+    }),
+  );
   const listing: Listing = { ...fields, id, images, ai };
   store.listings.set(id, listing);
   return listing;
@@ -381,7 +397,7 @@ function seedDemoData(
   const moscow = cityByName('Москва');
   if (!moscow) throw new Error('Moscow is missing from the city list');
   const mine = (
-    fields: Partial<ListingDraft> & Pick<ListingDraft, 'title' | 'categoryId' | 'motif'>,
+    fields: Partial<ListingDraft> & Pick<ListingDraft, 'title' | 'categoryId' | 'photo'>,
     ai: AiJob,
   ): Listing =>
     addSeedListing(
@@ -429,7 +445,7 @@ function seedDemoData(
       price: 2500,
       categoryId: categoryId('appliances'),
       specs: ['Бренд: Philips', 'Объём: 1.2 л', 'Мощность: 1000 Вт'],
-      motif: 'appliance',
+      photo: 'dripCoffee',
     },
     readyJob(now - 5 * DAY),
   );
@@ -442,7 +458,7 @@ function seedDemoData(
       categoryId: categoryId('sport'),
       specs: ['Бренд: Torneo', 'Макс. скорость: 13 км/ч', 'Вес пользователя: до 110 кг'],
       deliveryAvailable: true,
-      motif: 'tools',
+      photo: 'treadmill',
     },
     readyJob(now - 3 * DAY),
   );
@@ -462,7 +478,7 @@ function seedDemoData(
       floor: 7,
       totalFloors: 12,
       specs: ['Тип дома: монолитный', 'Санузел: совмещённый', 'Балкон: лоджия'],
-      motif: 'building',
+      photo: 'flat',
       photoCount: 3,
     },
     readyJob(now - 2 * DAY),
@@ -491,7 +507,7 @@ function seedDemoData(
       status: 'draft',
       categoryId: headphonesAi.categoryId,
       specs: headphonesAi.specs,
-      motif: 'audio',
+      photo: 'headphones',
       createdAt: now - 3 * 60 * MINUTE,
     },
     { ...readyJob(now - 3 * 60 * MINUTE), outcome: headphonesAi, visionUsed: true },
@@ -504,7 +520,7 @@ function seedDemoData(
       price: 3000,
       status: 'draft',
       categoryId: null,
-      motif: 'screen',
+      photo: 'camera',
       createdAt: now - 50 * MINUTE,
     },
     {
@@ -546,7 +562,7 @@ function seedDemoData(
       price: 4500,
       status: 'draft',
       categoryId: null,
-      motif: 'bike',
+      photo: 'bike',
       createdAt: now - 2 * MINUTE,
     },
     bikeJob,
@@ -558,7 +574,7 @@ function seedDemoData(
       price: 12000,
       status: 'hidden',
       categoryId: categoryId('parts'),
-      motif: 'car',
+      photo: 'tyres',
       createdAt: now - 20 * DAY,
     },
     readyJob(now - 20 * DAY),
@@ -569,7 +585,11 @@ function seedDemoData(
     (l) => l.sellerId !== demo.id && l.status === 'active',
   );
   const favs = new Map<number, number>();
-  for (const listing of rnd.shuffle(others).slice(0, 8)) {
+  // One of them among the freshest, as a user marks what has just caught the eye.
+  const freshest = [...others].sort((a, b) => b.createdAt - a.createdAt).slice(0, 3);
+  const liked = rnd.pick(freshest);
+  favs.set(liked.id, liked.createdAt + Math.round((now - liked.createdAt) / 2));
+  for (const listing of rnd.shuffle(others.filter((l) => l !== liked)).slice(0, 7)) {
     favs.set(listing.id, now - rnd.int(1, 20 * 24) * 60 * MINUTE);
   }
   store.favorites.set(demo.id, favs);
@@ -633,7 +653,8 @@ function seedDemoData(
     bike,
     demo,
     [
-      [demo, 'Здравствуйте! Можно посмотреть в субботу?', 300],
+      // The seller writes English, so the buyer does too; his lines come with a translation.
+      [demo, 'Hello! Can I see the bike on Saturday?', 300],
       [
         john,
         'Hi! Sure, Saturday after 12 works for me.',
@@ -646,7 +667,10 @@ function seedDemoData(
     2,
   );
   const agency = byUsername('dom_realty');
-  const flat = listingOf(agency, (l) => l.kind === 'realty');
+  const flat = listingOf(
+    agency,
+    (l) => l.realtyIntent === 'rental' && l.propertyType === 'Квартира',
+  );
   talk(
     flat,
     demo,

@@ -130,6 +130,14 @@ describe('Yandex-compatible geocoder', () => {
   });
 });
 
+describe('site icon', () => {
+  test('/favicon.ico answers a 32 px PNG, so a page load logs no missing icon', async () => {
+    const icon = await png('/favicon.ico');
+    assert.equal(icon.status, 200);
+    assert.deepEqual([icon.image?.width, icon.image?.height], [32, 32]);
+  });
+});
+
 describe('map tiles', () => {
   test('z/x/y.png answers a 256 px PNG; tiles differ by address and come from a cache', async () => {
     const a = await png('/12/2475/1283.png');

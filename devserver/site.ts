@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { nominatimSearch, yandexGeocode } from './geo';
 import { HttpError, notFound, originOf, queryOf, type Runtime } from './http';
-import { isPhotoVariant, listingPhoto, mapTile, type TileStyle } from './images';
+import { isPhotoVariant, listingPhoto, mapTile, siteIcon, type TileStyle } from './images';
 import { Prng } from './prng';
 
 export interface SiteOptions {
@@ -164,6 +164,11 @@ export function serveWeb(req: FastifyRequest, reply: FastifyReply, webDir: strin
   const file = path.join(webDir, relative);
   if (relative && !relative.startsWith('..') && file.startsWith(webDir) && isFile(file)) {
     reply.sendFile(relative, webDir);
+    return true;
+  }
+  if (pathname === '/favicon.ico') {
+    // The web export brings no icon; without one every page load logs a 404 in the console.
+    reply.type('image/png').header('cache-control', 'public, max-age=86400').send(siteIcon());
     return true;
   }
   const accept = req.headers.accept ?? '';

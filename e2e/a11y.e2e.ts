@@ -167,12 +167,26 @@ describe('text at 130 %', () => {
       await signedIn(page);
       await page.goto(baseUrl);
       await inShell(page, lang);
-      const card = page.locator('[data-testid^="listing-card-"]').first();
-      await card.waitFor({ timeout: 10_000 });
-      const id = Number((await card.getAttribute('data-testid'))?.replace('listing-card-', ''));
-      const listing = (await serviceCall(null, 'GET', `/api/mobile/listings/${id}`)) as {
-        phone: string;
-      };
+      const cards = page.locator('[data-testid^="listing-card-"]');
+      await cards.first().waitFor({ timeout: 10_000 });
+      // The first card whose listing shows a phone, so every detail button is there.
+      let listing: { id: number; phone: string | null } | null = null;
+      for (const testId of await cards.evaluateAll((els) =>
+        els.map((e) => e.getAttribute('data-testid') ?? ''),
+      )) {
+        const id = Number(testId.replace('listing-card-', ''));
+        const answer = (await serviceCall(null, 'GET', `/api/mobile/listings/${id}`)) as {
+          id: number;
+          phone: string | null;
+        };
+        if (answer.phone) {
+          listing = answer;
+          break;
+        }
+      }
+      assert.ok(listing, 'a listing with a phone among the first cards');
+      const card = page.getByTestId('tab-0').getByTestId(`listing-card-${listing.id}`);
+      await card.scrollIntoViewIfNeeded();
       await card.click();
       await page.getByTestId('detail-content').waitFor({ timeout: 10_000 });
       assert.equal(await appliedScale(page), textScale);

@@ -16,6 +16,8 @@ import {
   phone,
   requests,
   reset,
+  serviceCall,
+  serviceLogin,
   shot,
   shown,
   signedIn,
@@ -25,6 +27,9 @@ import {
   waitForRequest,
   type LoggedRequest,
 } from './harness';
+
+/** The listing of the demo account's latest sample conversation, looked up before the sweep. */
+let chatListing = 0;
 
 const cases = [
   'wrong type',
@@ -446,7 +451,7 @@ const actionOps: ActionOp[] = [
     open: feedReady,
     run: async (page, c, ctx, rule) => {
       const feed = cards(page.getByTestId('tab-0'));
-      await page.getByTestId(`listing-card-${ctx.listingId}`).click();
+      await page.getByTestId('tab-0').getByTestId(`listing-card-${ctx.listingId}`).click();
       if (c === 'hang') {
         await page.getByTestId('detail-spinner').waitFor({ timeout: 5_000 });
         return `spinner; ${await backTo(page, feed, 'the feed')}`;
@@ -463,7 +468,7 @@ const actionOps: ActionOp[] = [
     listForObject: [{ favorited: true }],
     open: async (page, ctx) => {
       await feedReady(page, ctx);
-      await page.getByTestId(`listing-card-${ctx.listingId}`).click();
+      await page.getByTestId('tab-0').getByTestId(`listing-card-${ctx.listingId}`).click();
       await page.getByTestId('fav-button').waitFor({ timeout: 10_000 });
     },
     run: async (page, c, ctx, rule) => {
@@ -483,17 +488,17 @@ const actionOps: ActionOp[] = [
   },
   {
     name: 'conversation: messages',
-    rule: () => ({ method: 'GET', path: '/api/mobile/chat/conversations/52' }),
+    rule: () => ({ method: 'GET', path: `/api/mobile/chat/conversations/${chatListing}` }),
     wrongType: { results: [{ sender_id: 'x', text: 5 }] },
     listForObject: { results: [['Привет']] },
     open: async (page) => {
       await page.goto(baseUrl);
       await inShell(page, 'ru');
       const content = await openTab(page, chat);
-      await content.getByTestId('conversation-52').waitFor({ timeout: 10_000 });
+      await content.getByTestId(`conversation-${chatListing}`).waitFor({ timeout: 10_000 });
     },
     run: async (page, c, _ctx, rule) => {
-      const list = page.getByTestId('tab-2').getByTestId('conversation-52');
+      const list = page.getByTestId('tab-2').getByTestId(`conversation-${chatListing}`);
       await list.click();
       if (c === 'hang') {
         await page.getByTestId('conversation-loading').waitFor({ timeout: 5_000 });
@@ -515,7 +520,7 @@ const actionOps: ActionOp[] = [
       await page.goto(baseUrl);
       await inShell(page, 'ru');
       const content = await openTab(page, chat);
-      await content.getByTestId('conversation-52').click();
+      await content.getByTestId(`conversation-${chatListing}`).click();
       await page.getByTestId('message-list').waitFor({ timeout: 10_000 });
     },
     run: async (page, c, _ctx, rule) => {
@@ -667,6 +672,13 @@ describe('malformed service answers', () => {
 
   before(async () => {
     browser = await launch();
+    await reset();
+    const answer = (await serviceCall(
+      await serviceLogin(),
+      'GET',
+      '/api/mobile/chat/conversations',
+    )) as { results: { listing_id: number }[] };
+    chatListing = answer.results[0].listing_id;
   });
   after(async () => {
     await browser.close();

@@ -2,8 +2,9 @@
 // serves the API, geocoders and tiles there).
 import { spawn } from 'node:child_process';
 
+// The update host stays the app's own: the manifest is only ever asked for over https, which a
+// plain-HTTP local service cannot answer, so pointing it here would only fail in the console.
 export function localServiceEnv(origin: string): Record<string, string> {
-  const host = new URL(origin).host;
   return {
     EXPO_PUBLIC_DEFAULT_BASE_URL: origin,
     EXPO_PUBLIC_NOMINATIM_URL: origin,
@@ -11,7 +12,6 @@ export function localServiceEnv(origin: string): Record<string, string> {
     EXPO_PUBLIC_TILES_YANDEX_URL: origin,
     EXPO_PUBLIC_TILES_OSM_URL: origin,
     EXPO_PUBLIC_TILES_THIRD_URL: origin,
-    EXPO_PUBLIC_UPDATE_HOST: host,
   };
 }
 
