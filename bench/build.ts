@@ -36,7 +36,7 @@ export function buildOne(workDir: string, job: BuildJob): Promise<number> {
   rmSync(outDir, { recursive: true, force: true });
   rmSync(tmp, { recursive: true, force: true });
   mkdirSync(tmp, { recursive: true });
-  const args = ['export', '--platform', job.platform, '--output-dir', outDir, '--clear'];
+  const args = ['export', '--platform', job.platform, '--output-dir', outDir];
   if (job.platform === 'web') args.push('--source-maps');
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmp };
   if (job.origin) Object.assign(env, localServiceEnv(job.origin));
