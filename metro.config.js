@@ -1,7 +1,8 @@
-// Expo's Metro set-up, with the transform cache in a folder of its own for every set of
-// EXPO_PUBLIC_* values: Babel inlines those values into the transformed modules, and Metro's cache
-// keys do not include them, so a build with other settings would otherwise reuse modules holding
-// the old ones.
+// Expo's Metro set-up with two changes:
+// - the transform cache lives in a folder of its own for every set of EXPO_PUBLIC_* values: Babel
+//   inlines those values into the transformed modules, and Metro's cache keys do not include
+//   them, so a build with other settings would otherwise reuse modules holding the old ones;
+// - requires are inlined, so a module runs when first used instead of when the bundle starts.
 const crypto = require('node:crypto');
 const os = require('node:os');
 const path = require('node:path');
@@ -23,5 +24,11 @@ const config = getDefaultConfig(__dirname);
 const [defaultStore] = config.cacheStores;
 const Store = defaultStore.constructor;
 config.cacheStores = [new Store({ root: path.join(os.tmpdir(), `metro-cache-${settingsHash()}`) })];
+
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
 
 module.exports = config;
