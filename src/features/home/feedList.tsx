@@ -78,6 +78,13 @@ export const listTuning = {
   scrollEventThrottle: 16,
 } as const;
 
+/**
+ * The feed's tuning: its first render draws only the four cards that fill the first screen, so
+ * the first tiles come sooner. (The favourites keep six: they fill a short list by building its
+ * last row.)
+ */
+export const feedTuning = { ...listTuning, initialNumToRender: 4 } as const;
+
 /** One card of a list with the gap below it; re-renders only when its listing changes. */
 export const ListingRow = memo(function ListingRow({
   listing,
