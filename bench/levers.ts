@@ -3,9 +3,19 @@
 // files, served by its own local service, and all are measured in turn, round after round, so
 // that the machine's drift touches them alike. Prints medians and ratios; nothing fails.
 //
-// BENCH_RUNS (7): rounds. BENCH_DIR: work folder (default: in the system's temporary folder).
+// A ref followed by "+treeshake" is exported with Metro's (unstable) tree shaking.
+//
+// BENCH_RUNS (7): rounds. BENCH_SKIP_BUILD=1: reuse the exports of the previous run. BENCH_DIR: work folder (default: in the system's temporary folder).
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, rmSync, symlinkSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -13,7 +23,6 @@ import { startServer, type RunningServer } from '../devserver/server';
 import { localServiceEnv } from '../scripts/buildWeb';
 import { launch, signIn, type Session } from './browser';
 import { buildOne, outDirOf } from './build';
-import { webBundle } from './bundles';
 import { kb, median, ms, table } from './stats';
 import { APP_FIRST_TILE, BASELINE_MARKER, oneRun, type StartupRun } from './startup';
 
@@ -21,8 +30,19 @@ const repoRoot = path.resolve(__dirname, '..');
 const runs = Math.max(3, Number(process.env.BENCH_RUNS ?? 7));
 const workDir = path.resolve(process.env.BENCH_DIR ?? path.join(os.tmpdir(), 'morvik-levers'));
 const basePort = 8891;
+const reuse = process.env.BENCH_SKIP_BUILD === '1';
 
-type Lever = { label: string; ref: string; port: number; dir: string };
+/** Bytes of the entry script that index.html loads. */
+function entryBytes(dir: string): number {
+  const js = path.join(dir, '_expo', 'static', 'js', 'web');
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const file = readdirSync(js).find((f) => f.endsWith('.js') && html.includes(f));
+  return file ? statSync(path.join(js, file)).size : NaN;
+}
+
+const treeShakingEnv = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
+
+type Lever = { label: string; ref: string; port: number; dir: string; treeShake: boolean };
 
 function exportCopy(lever: Lever): Promise<void> {
   const src = path.join(workDir, `src-${lever.port}`);
@@ -38,6 +58,7 @@ function exportCopy(lever: Lever): Promise<void> {
     CI: '1',
     TMPDIR: tmp,
     ...localServiceEnv(`http://127.0.0.1:${lever.port}`),
+    ...(lever.treeShake ? treeShakingEnv : {}),
   };
   return new Promise((resolve, reject) => {
     const child = spawn(
@@ -56,9 +77,11 @@ function exportCopy(lever: Lever): Promise<void> {
 
 async function main(): Promise<void> {
   const levers: Lever[] = process.argv.slice(2).map((arg, i) => {
-    const [label, ref] = arg.includes('=') ? arg.split('=') : [arg, arg];
+    const [label, spec] = arg.includes('=') ? arg.split('=') : [arg, arg];
+    const [ref, option] = spec.split('+');
     const port = basePort + i;
-    return { label, ref, port, dir: path.join(workDir, `web-${port}`) };
+    const treeShake = option === 'treeshake';
+    return { label, ref, port, dir: path.join(workDir, `web-${port}`), treeShake };
   });
   if (levers.length === 0) throw new Error('name at least one git ref');
   mkdirSync(workDir, { recursive: true });
@@ -71,12 +94,17 @@ async function main(): Promise<void> {
   );
   const queue = [...levers];
   const worker = async () => {
-    for (let l = queue.shift(); l; l = queue.shift()) await exportCopy(l);
+    for (let l = queue.shift(); l; l = queue.shift()) {
+      if (!reuse || !existsSync(path.join(l.dir, 'index.html'))) await exportCopy(l);
+    }
   };
+  const baselineDir = outDirOf(workDir, { project: 'baseline', platform: 'web' });
   await Promise.all([
     worker(),
     worker(),
-    buildOne(workDir, { project: 'baseline', platform: 'web' }),
+    reuse && existsSync(baselineDir)
+      ? Promise.resolve()
+      : buildOne(workDir, { project: 'baseline', platform: 'web' }),
   ]);
 
   const browser = await launch();
@@ -123,7 +151,13 @@ async function main(): Promise<void> {
       table(
         ['revision', 'DOMContentLoaded', 'first API request', 'first content', 'ratio', 'entry'],
         [
-          ...levers.map((l, i) => row(`${l.label} (${l.ref})`, all[i], kb(webBundle(l.dir).entry))),
+          ...levers.map((l, i) =>
+            row(
+              `${l.label} (${l.ref}${l.treeShake ? ' + tree shaking' : ''})`,
+              all[i],
+              kb(entryBytes(l.dir)),
+            ),
+          ),
           row('blank app', baseline, ''),
         ],
       ),
