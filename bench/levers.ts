@@ -20,7 +20,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startServer, type RunningServer } from '../devserver/server';
-import { localServiceEnv } from '../scripts/buildWeb';
+import { localServiceEnv, webTreeShakingEnv } from '../scripts/buildWeb';
 import { launch, signIn, type Session } from './browser';
 import { buildOne, outDirOf } from './build';
 import { kb, median, ms, table } from './stats';
@@ -40,8 +40,6 @@ function entryBytes(dir: string): number {
   return file ? statSync(path.join(js, file)).size : NaN;
 }
 
-const treeShakingEnv = { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' };
-
 type Lever = { label: string; ref: string; port: number; dir: string; treeShake: boolean };
 
 function exportCopy(lever: Lever): Promise<void> {
@@ -58,7 +56,7 @@ function exportCopy(lever: Lever): Promise<void> {
     CI: '1',
     TMPDIR: tmp,
     ...localServiceEnv(`http://127.0.0.1:${lever.port}`),
-    ...(lever.treeShake ? treeShakingEnv : {}),
+    ...(lever.treeShake ? webTreeShakingEnv : {}),
   };
   return new Promise((resolve, reject) => {
     const child = spawn(
