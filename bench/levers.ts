@@ -66,7 +66,8 @@ function exportCopy(lever: Lever): Promise<void> {
     );
     child.on('error', reject);
     child.on('exit', (code) => {
-      rmSync(tmp, { recursive: true, force: true });
+      // The copy holds test files too; a test runner started later must not find them.
+      for (const d of [tmp, src]) rmSync(d, { recursive: true, force: true });
       if (code === 0) resolve();
       else reject(new Error(`expo export of ${lever.ref} exited with ${code}`));
     });
