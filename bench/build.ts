@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { localServiceEnv } from '../scripts/buildWeb';
+import { localServiceEnv, webTreeShakingEnv } from '../scripts/buildWeb';
 
 export type Platform = 'web' | 'android';
 export type Project = 'app' | 'baseline';
@@ -36,10 +36,11 @@ export function buildOne(workDir: string, job: BuildJob): Promise<number> {
   rmSync(outDir, { recursive: true, force: true });
   rmSync(tmp, { recursive: true, force: true });
   mkdirSync(tmp, { recursive: true });
-  const args = ['export', '--platform', job.platform, '--output-dir', outDir, '--clear'];
+  const args = ['export', '--platform', job.platform, '--output-dir', outDir];
   if (job.platform === 'web') args.push('--source-maps');
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmp };
   if (job.origin) Object.assign(env, localServiceEnv(job.origin));
+  if (job.project === 'app' && job.platform === 'web') Object.assign(env, webTreeShakingEnv);
   const started = Date.now();
   return new Promise((resolve, reject) => {
     const child = spawn(expoBin, args, {

@@ -308,7 +308,7 @@ async function main(): Promise<void> {
   if (skipBuild && jobs.every((j) => existsSync(outDirOf(workDir, j)))) {
     say('== Builds: reusing the previous builds');
   } else {
-    say(`== Builds (expo export, each with a cleared cache of its own)`);
+    say(`== Builds (expo export, each with an empty cache of its own)`);
     await buildAll(workDir, jobs, 2, say);
   }
   say();

@@ -29,7 +29,7 @@ export type StartupResult = {
   baselineMedian: number;
 };
 
-async function oneRun(
+export async function oneRun(
   browser: Browser,
   url: string,
   selector: string,

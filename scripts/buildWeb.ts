@@ -15,16 +15,27 @@ export function localServiceEnv(origin: string): Record<string, string> {
   };
 }
 
+/**
+ * Metro's tree shaking, still marked unstable: used for the web export only, where the browser
+ * flows run against it; the Android bundle is built without it.
+ */
+export const webTreeShakingEnv: Record<string, string> = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 export function buildWeb(origin: string, outDir: string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(
-      'npx',
-      ['expo', 'export', '--platform', 'web', '--output-dir', outDir, '--clear'],
-      {
-        stdio: ['ignore', 'ignore', 'inherit'],
-        env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...localServiceEnv(origin) },
+    const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+      stdio: ['ignore', 'ignore', 'inherit'],
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        CI: '1',
+        ...webTreeShakingEnv,
+        ...localServiceEnv(origin),
       },
-    );
+    });
     child.on('error', reject);
     child.on('exit', (code) =>
       code === 0 ? resolve() : reject(new Error(`expo export exited with ${code}`)),

@@ -1,5 +1,3 @@
-import { getLocales } from 'expo-localization';
-
 let cached: string | null = null;
 
 // Read once; the browser announces a change of its language.
@@ -9,14 +7,16 @@ if (typeof window !== 'undefined') {
   });
 }
 
-/** Language code of the browser's primary language ("de", "en", …), or "" when unknown. */
+/**
+ * Language code of the browser's primary language ("de", "en", …), or "" when unknown. Read from
+ * the browser itself: the localisation module's set-up of its Intl data costs start-up time for
+ * a two-letter answer.
+ */
 export function platformLanguage(): string {
   if (cached === null) {
-    try {
-      cached = getLocales()[0]?.languageCode ?? '';
-    } catch {
-      return '';
-    }
+    const nav = typeof navigator === 'undefined' ? undefined : navigator;
+    const tag = nav?.languages?.[0] ?? nav?.language ?? '';
+    cached = tag.split(/[-_]/)[0].toLowerCase();
   }
   return cached;
 }

@@ -25,11 +25,11 @@ import { useMounted } from '@/state/useMounted';
 import { DropMenu } from './DropMenu';
 import {
   appendPage,
+  feedTuning,
   hasNextPage,
   isNearEnd,
   listingKey,
   ListingRow,
-  listTuning,
   useLiveState,
 } from './feedList';
 import { categoryLabel, HomeCategorySheet } from './HomeCategorySheet';
@@ -179,7 +179,7 @@ export function HomeScreen() {
     }
     return (
       <FlatList
-        {...listTuning}
+        {...feedTuning}
         testID="home-list"
         data={state.page.results}
         keyExtractor={listingKey}

@@ -1,7 +1,13 @@
 // Pieces shared by the three lists of listings (feed, search results, favourites): the paging
 // rules, the list tuning and the row that keeps a card's tap handler stable.
 import { memo, useCallback, useRef, useState } from 'react';
-import { Platform, StyleSheet, View, type NativeScrollEvent } from 'react-native';
+import {
+  InteractionManager,
+  Platform,
+  StyleSheet,
+  View,
+  type NativeScrollEvent,
+} from 'react-native';
 
 import type { Listing, ListingPage } from '@/core/models/models';
 import { ListingCard } from '@/core/widgets/ListingCard';
@@ -56,6 +62,12 @@ export function listingKey(listing: Listing, index: number): string {
   return `${listing.id}-${index}`;
 }
 
+// The web's list renders cells beyond the last measured one only from a task it queues behind
+// the browser's idle callbacks, and Chromium holds those back for more than a second after each
+// wheel step: under a mouse wheel the list stopped growing for good, although the pages had
+// arrived. With a deadline the queue runs from timers, as the list's own timer does on Android.
+if (Platform.OS === 'web') InteractionManager.setDeadline(16);
+
 /** Keeps only a few screens of cards mounted however many pages have been appended. */
 export const listTuning = {
   initialNumToRender: 6,
@@ -65,6 +77,13 @@ export const listTuning = {
   removeClippedSubviews: Platform.OS === 'android',
   scrollEventThrottle: 16,
 } as const;
+
+/**
+ * The feed's tuning: its first render draws only the four cards that fill the first screen, so
+ * the first tiles come sooner. (The favourites keep six: they fill a short list by building its
+ * last row.)
+ */
+export const feedTuning = { ...listTuning, initialNumToRender: 4 } as const;
 
 /** One card of a list with the gap below it; re-renders only when its listing changes. */
 export const ListingRow = memo(function ListingRow({

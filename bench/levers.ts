@@ -1,0 +1,173 @@
+// `npm run bench:levers -- label=ref …`: the start-up of several revisions of the app against the
+// blank app, in one run. Each revision (a git ref) is exported for web from a copy of its tracked
+// files, served by its own local service, and all are measured in turn, round after round, so
+// that the machine's drift touches them alike. Prints medians and ratios; nothing fails.
+//
+// A ref followed by "+treeshake" is exported with Metro's (unstable) tree shaking.
+//
+// BENCH_RUNS (7): rounds. BENCH_SKIP_BUILD=1: reuse the exports of the previous run. BENCH_DIR: work folder (default: in the system's temporary folder).
+import { execFileSync, spawn } from 'node:child_process';
+import {
+  existsSync,
+  mkdirSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  symlinkSync,
+} from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { startServer, type RunningServer } from '../devserver/server';
+import { localServiceEnv, webTreeShakingEnv } from '../scripts/buildWeb';
+import { launch, signIn, type Session } from './browser';
+import { buildOne, outDirOf } from './build';
+import { kb, median, ms, table } from './stats';
+import { APP_FIRST_TILE, BASELINE_MARKER, oneRun, type StartupRun } from './startup';
+
+const repoRoot = path.resolve(__dirname, '..');
+const runs = Math.max(3, Number(process.env.BENCH_RUNS ?? 7));
+const workDir = path.resolve(process.env.BENCH_DIR ?? path.join(os.tmpdir(), 'morvik-levers'));
+const basePort = 8891;
+const reuse = process.env.BENCH_SKIP_BUILD === '1';
+
+/** Bytes of the entry script that index.html loads. */
+function entryBytes(dir: string): number {
+  const js = path.join(dir, '_expo', 'static', 'js', 'web');
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const file = readdirSync(js).find((f) => f.endsWith('.js') && html.includes(f));
+  return file ? statSync(path.join(js, file)).size : NaN;
+}
+
+type Lever = { label: string; ref: string; port: number; dir: string; treeShake: boolean };
+
+function exportCopy(lever: Lever): Promise<void> {
+  const src = path.join(workDir, `src-${lever.port}`);
+  const tmp = path.join(workDir, `tmp-${lever.port}`);
+  for (const d of [src, tmp, lever.dir]) rmSync(d, { recursive: true, force: true });
+  mkdirSync(src, { recursive: true });
+  mkdirSync(tmp, { recursive: true });
+  execFileSync('sh', ['-c', `git archive ${lever.ref} | tar -xf - -C "${src}"`], { cwd: repoRoot });
+  symlinkSync(path.join(repoRoot, 'node_modules'), path.join(src, 'node_modules'));
+  const env = {
+    ...process.env,
+    EXPO_OFFLINE: '1',
+    CI: '1',
+    TMPDIR: tmp,
+    ...localServiceEnv(`http://127.0.0.1:${lever.port}`),
+    ...(lever.treeShake ? webTreeShakingEnv : {}),
+  };
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      path.join(repoRoot, 'node_modules', '.bin', 'expo'),
+      ['export', '--platform', 'web', '--output-dir', lever.dir],
+      { cwd: src, env, stdio: ['ignore', 'ignore', 'inherit'] },
+    );
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      // The copy holds test files too; a test runner started later must not find them.
+      for (const d of [tmp, src]) rmSync(d, { recursive: true, force: true });
+      if (code === 0) resolve();
+      else reject(new Error(`expo export of ${lever.ref} exited with ${code}`));
+    });
+  });
+}
+
+async function main(): Promise<void> {
+  const levers: Lever[] = process.argv.slice(2).map((arg, i) => {
+    const [label, spec] = arg.includes('=') ? arg.split('=') : [arg, arg];
+    const [ref, option] = spec.split('+');
+    const port = basePort + i;
+    const treeShake = option === 'treeshake';
+    return { label, ref, port, dir: path.join(workDir, `web-${port}`), treeShake };
+  });
+  if (levers.length === 0) throw new Error('name at least one git ref');
+  mkdirSync(workDir, { recursive: true });
+  console.log(`levers: ${levers.map((l) => `${l.label} (${l.ref})`).join(', ')}`);
+  console.log(
+    `cores ${os.cpus().length}, load ${os
+      .loadavg()
+      .map((l) => l.toFixed(2))
+      .join(' ')}`,
+  );
+  const queue = [...levers];
+  const worker = async () => {
+    for (let l = queue.shift(); l; l = queue.shift()) {
+      if (!reuse || !existsSync(path.join(l.dir, 'index.html'))) await exportCopy(l);
+    }
+  };
+  const baselineDir = outDirOf(workDir, { project: 'baseline', platform: 'web' });
+  await Promise.all([
+    worker(),
+    worker(),
+    reuse && existsSync(baselineDir)
+      ? Promise.resolve()
+      : buildOne(workDir, { project: 'baseline', platform: 'web' }),
+  ]);
+
+  const browser = await launch();
+  const servers: RunningServer[] = [];
+  try {
+    const sessions: Session[] = [];
+    for (const l of levers) {
+      servers.push(
+        await startServer({ port: l.port, webDir: l.dir, testRoutes: true, replyDelayMs: 60_000 }),
+      );
+      sessions.push(await signIn(`http://127.0.0.1:${l.port}`));
+    }
+    const base = await startServer({
+      port: 0,
+      webDir: outDirOf(workDir, { project: 'baseline', platform: 'web' }),
+    });
+    servers.push(base);
+    const all: StartupRun[][] = levers.map(() => []);
+    const baseline: StartupRun[] = [];
+    const one = (i: number) =>
+      i < 0
+        ? oneRun(browser, base.url, BASELINE_MARKER, null)
+        : oneRun(browser, `http://127.0.0.1:${levers[i].port}`, APP_FIRST_TILE, sessions[i]);
+    for (let i = -1; i < levers.length; i++) await one(i); // warm-up, not counted
+    for (let r = 0; r < runs; r++) {
+      const order = [-1, ...levers.map((_, i) => i)];
+      if (r % 2 === 1) order.reverse();
+      for (const i of order) {
+        const run = await one(i);
+        (i < 0 ? baseline : all[i]).push(run);
+      }
+      console.log(`  round ${r + 1} done`);
+    }
+    const baseMedian = median(baseline.map((x) => x.drawn));
+    const row = (label: string, list: StartupRun[], entry: string) => [
+      label,
+      ms(median(list.map((x) => x.scriptDone))),
+      list[0].firstApiRequest ? ms(median(list.map((x) => x.firstApiRequest))) : '—',
+      ms(median(list.map((x) => x.drawn))),
+      `${(median(list.map((x) => x.drawn)) / baseMedian).toFixed(2)}×`,
+      entry,
+    ];
+    console.log(
+      table(
+        ['revision', 'DOMContentLoaded', 'first API request', 'first content', 'ratio', 'entry'],
+        [
+          ...levers.map((l, i) =>
+            row(
+              `${l.label} (${l.ref}${l.treeShake ? ' + tree shaking' : ''})`,
+              all[i],
+              kb(entryBytes(l.dir)),
+            ),
+          ),
+          row('blank app', baseline, ''),
+        ],
+      ),
+    );
+  } finally {
+    await browser.close();
+    for (const s of servers) await s.close();
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,34 @@
+// Expo's Metro set-up with two changes:
+// - the transform cache lives in a folder of its own for every set of EXPO_PUBLIC_* values: Babel
+//   inlines those values into the transformed modules, and Metro's cache keys do not include
+//   them, so a build with other settings would otherwise reuse modules holding the old ones;
+// - requires are inlined, so a module runs when first used instead of when the bundle starts.
+const crypto = require('node:crypto');
+const os = require('node:os');
+const path = require('node:path');
+
+const { getDefaultConfig } = require('expo/metro-config');
+
+/** A short hash of every EXPO_PUBLIC_* name and value in the environment of this build. */
+function settingsHash(env = process.env) {
+  const settings = Object.keys(env)
+    .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+    .sort()
+    .map((name) => [name, env[name]]);
+  return crypto.createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
+}
+
+const config = getDefaultConfig(__dirname);
+
+// The same kind of store Expo sets up, in a folder named after the settings.
+const [defaultStore] = config.cacheStores;
+const Store = defaultStore.constructor;
+config.cacheStores = [new Store({ root: path.join(os.tmpdir(), `metro-cache-${settingsHash()}`) })];
+
+const expoTransformOptions = config.transformer.getTransformOptions;
+config.transformer.getTransformOptions = async (...args) => {
+  const options = await expoTransformOptions(...args);
+  return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
+module.exports = config;
