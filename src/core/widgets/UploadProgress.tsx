@@ -18,6 +18,7 @@ export function UploadProgress() {
   return (
     <View
       style={styles.track}
+      accessible
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: percent }}
       testID="upload-progress"
