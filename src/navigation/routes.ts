@@ -1,5 +1,8 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
+/** A photo of the full-screen viewer: the full image and the smaller one shown while it loads. */
+export type ViewerPhoto = { url: string; thumb: string };
+
 /** Screens pushed over the root gate, with their parameters. */
 export type RootStackParamList = {
   Root: undefined;
@@ -15,6 +18,8 @@ export type RootStackParamList = {
   AiReview: { listingId: number; resultKey: string };
   MyListings: undefined;
   QrScan: undefined;
+  /** Hands back the index of the photo shown when it closes. */
+  PhotoViewer: { photos: ViewerPhoto[]; index: number; resultKey: string };
 };
 
 export type ScreenProps<R extends keyof RootStackParamList> = NativeStackScreenProps<
