@@ -77,8 +77,14 @@ export function PhotoPager({
     async (at: number) => {
       const last = await pushForResult<number>(navigation, 'PhotoViewer', { photos, index: at });
       if (!mounted() || last === undefined) return;
-      list.current?.scrollToOffset({ offset: last * width, animated: false });
+      const show = () => list.current?.scrollToOffset({ offset: last * width, animated: false });
+      show();
       onIndexChange(last);
+      // The browser cannot scroll a screen that is still hidden under the closing viewer.
+      const off = navigation.addListener('focus', () => {
+        off();
+        requestAnimationFrame(show);
+      });
     },
     [navigation, photos, mounted, width, onIndexChange],
   );

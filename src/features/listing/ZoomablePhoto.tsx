@@ -34,16 +34,6 @@ import {
 
 type Touches = { mid: Point; distance: number } | null;
 
-function twoTouches(e: GestureResponderEvent, box: Box): Touches {
-  const t = e.nativeEvent.touches;
-  if (!t || t.length < 2) return null;
-  const [a, b] = [t[0], t[1]];
-  return {
-    mid: fromCentre((a.locationX + b.locationX) / 2, (a.locationY + b.locationY) / 2, box),
-    distance: Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY),
-  };
-}
-
 const tapMove = 6;
 
 type WheelEvent = { deltaX: number; deltaY: number; clientX: number; clientY: number };
@@ -65,6 +55,8 @@ class PhotoGestures {
     const claim = (e: GestureResponderEvent) =>
       (e.nativeEvent.touches?.length ?? 0) >= 2 || isZoomed(this.zoom);
     this.handlers = PanResponder.create({
+      // Zoomed, every touch is the photo's (a tap included), ahead of the press inside.
+      onStartShouldSetPanResponderCapture: () => isZoomed(this.zoom),
       onStartShouldSetPanResponder: claim,
       onMoveShouldSetPanResponder: claim,
       // Two fingers are a pinch, never the pager's swipe.
@@ -72,13 +64,13 @@ class PhotoGestures {
       onPanResponderTerminationRequest: () => false,
       onPanResponderGrant: (e) => {
         this.start = this.zoom;
-        this.startTouches = twoTouches(e, this.box);
+        this.startTouches = this.twoTouches(e);
         this.panFrom = { dx: 0, dy: 0 };
         this.moved = false;
       },
       onPanResponderMove: (e, g) => this.move(e, g.dx, g.dy),
       onPanResponderRelease: (e) => {
-        if (!this.moved) this.tap(e.nativeEvent.locationX, e.nativeEvent.locationY);
+        if (!this.moved) this.tap(e);
         this.startTouches = null;
       },
       onPanResponderTerminate: () => {
@@ -89,7 +81,38 @@ class PhotoGestures {
 
   /** The page's element in the browser, for wheel positions. */
   attach(view: View | null): void {
-    this.frame = view as unknown as HTMLElement | null;
+    if (Platform.OS === 'web') this.frame = view as unknown as HTMLElement | null;
+  }
+
+  /**
+   * The frame's top left corner in page coordinates. Positions are taken from page coordinates:
+   * those local to the touched view would be in the scaled photo's own space once zoomed. The
+   * viewer fills the screen, so on the phone the frame on screen starts at the window's corner.
+   */
+  private origin(): Point {
+    const rect = this.frame?.getBoundingClientRect();
+    return rect ? { x: rect.left + window.scrollX, y: rect.top + window.scrollY } : { x: 0, y: 0 };
+  }
+
+  /** Where in the frame an event happened (a press, a release, a browser click). */
+  private pointOf(e: GestureResponderEvent): Point {
+    const { pageX, pageY } = e.nativeEvent as Partial<{ pageX: number; pageY: number }>;
+    if (pageX === undefined || pageY === undefined) {
+      return { x: this.box.width / 2, y: this.box.height / 2 };
+    }
+    const o = this.origin();
+    return { x: pageX - o.x, y: pageY - o.y };
+  }
+
+  private twoTouches(e: GestureResponderEvent): Touches {
+    const t = e.nativeEvent.touches;
+    if (!t || t.length < 2) return null;
+    const [a, b] = [t[0], t[1]];
+    const o = this.origin();
+    return {
+      mid: fromCentre((a.pageX + b.pageX) / 2 - o.x, (a.pageY + b.pageY) / 2 - o.y, this.box),
+      distance: Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY),
+    };
   }
 
   sync(zoom: Zoom, box: Box): void {
@@ -98,7 +121,7 @@ class PhotoGestures {
   }
 
   private move(e: GestureResponderEvent, dx: number, dy: number): void {
-    const touches = twoTouches(e, this.box);
+    const touches = this.twoTouches(e);
     if (Math.hypot(dx, dy) > tapMove) this.moved = true;
     if (touches) {
       // A second finger joined: the pinch starts from here.
@@ -122,7 +145,8 @@ class PhotoGestures {
   }
 
   /** A tap at a point of the frame; the second of two close ones toggles the zoom there. */
-  tap(x: number, y: number): void {
+  tap(e: GestureResponderEvent): void {
+    const { x, y } = this.pointOf(e);
     const now = { at: Date.now(), x, y };
     if (isDoubleTap(this.lastTap, now)) {
       this.lastTap = null;
@@ -191,9 +215,7 @@ export function ZoomablePhoto({
     >
       <Pressable
         style={StyleSheet.absoluteFill}
-        onPress={(e) =>
-          gestures.tap(e.nativeEvent.locationX ?? box.width / 2, e.nativeEvent.locationY ?? 0)
-        }
+        onPress={(e) => gestures.tap(e)}
         accessibilityRole="imagebutton"
         accessibilityLabel={a11yLabel(zoomed ? 'zoom_out' : 'zoom_in', lang)}
         accessibilityActions={[{ name: 'activate' }]}
