@@ -1,5 +1,6 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 
 import { TestStack } from '@/features/create/testing/stack';
 import { pushForResult } from '@/navigation/pushForResult';
@@ -28,7 +29,7 @@ async function openViewer(index: number, list = photos) {
       outcome.value = value;
     });
   };
-  await renderWithApp(<TestStack screens={{ PhotoViewer: PhotoViewerScreen }} open={open} />);
+  await renderWithApp(<TestStack screens={{ PhotoViewer: PhotoViewerScreen as ComponentType }} open={open} />);
   await screen.findByTestId('photo-viewer');
   return { outcome, back: () => nav!.goBack() };
 }
