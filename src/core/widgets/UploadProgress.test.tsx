@@ -11,14 +11,15 @@ test('the bar appears once the upload size is known and follows the bytes sent',
   expect(screen.queryByTestId('upload-progress')).toBeNull();
 
   await act(async () => appState.bgUploadProgress.report(1_500_000, 6_000_000));
-  expect(screen.getByRole('progressbar').props.accessibilityValue).toEqual({
-    min: 0,
-    max: 100,
-    now: 25,
-  });
+  const bar = screen.getByRole('progressbar');
+  expect([
+    bar.props['aria-valuemin'],
+    bar.props['aria-valuenow'],
+    bar.props['aria-valuemax'],
+  ]).toEqual([0, 25, 100]);
 
   await act(async () => appState.bgUploadProgress.report(6_000_000, 6_000_000));
-  expect(screen.getByRole('progressbar').props.accessibilityValue.now).toBe(100);
+  expect(screen.getByRole('progressbar').props['aria-valuenow']).toBe(100);
 
   await act(async () => appState.bgUploadProgress.reset());
   expect(screen.queryByTestId('upload-progress')).toBeNull();

@@ -20,7 +20,9 @@ export function UploadProgress() {
       style={styles.track}
       accessible
       accessibilityRole="progressbar"
-      accessibilityValue={{ min: 0, max: 100, now: percent }}
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={percent}
       testID="upload-progress"
     >
       <View style={[styles.fill, { width: `${fraction * 100}%` }]} />
