@@ -29,7 +29,9 @@ async function openViewer(index: number, list = photos) {
       outcome.value = value;
     });
   };
-  await renderWithApp(<TestStack screens={{ PhotoViewer: PhotoViewerScreen as ComponentType }} open={open} />);
+  await renderWithApp(
+    <TestStack screens={{ PhotoViewer: PhotoViewerScreen as ComponentType }} open={open} />,
+  );
   await screen.findByTestId('photo-viewer');
   return { outcome, back: () => nav!.goBack() };
 }
