@@ -12,6 +12,7 @@ const nativeModules = [
   'expo-location',
   'expo-localization',
   'expo-image-picker',
+  'expo-image-manipulator',
   'expo-camera',
   'expo-clipboard',
   'expo-crypto',

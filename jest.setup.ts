@@ -17,6 +17,7 @@ jest.mock('@/platform/secureStore', () => ({
 jest.mock('@/platform/location', () => ({
   location: jest.requireActual('@/platform/testing/fakes').fakeLocation,
 }));
+jest.mock('@/platform/imageResize', () => jest.requireActual('@/platform/testing/imageResizeFake'));
 jest.mock('@/platform/language', () => ({
   platformLanguage: () => jest.requireActual('@/platform/testing/fakes').fakeLanguage.code,
 }));
@@ -25,4 +26,9 @@ beforeEach(() => {
   jest
     .requireActual<typeof import('@/platform/testing/fakes')>('@/platform/testing/fakes')
     .resetFakes();
+  jest
+    .requireActual<typeof import('@/platform/testing/imageResizeFake')>(
+      '@/platform/testing/imageResizeFake',
+    )
+    .fakeImageResize.reset();
 });

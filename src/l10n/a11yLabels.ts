@@ -9,6 +9,7 @@ const labels = {
   share: ['Скопировать описание', 'Copy description'],
   filters: ['Фильтры', 'Filters'],
   close: ['Закрыть', 'Close'],
+  photo_open: ['Открыть фото', 'Open the photo'],
 } as const;
 
 export type A11yLabel = keyof typeof labels;

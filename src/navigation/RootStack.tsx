@@ -8,6 +8,7 @@ import { AiReviewScreen } from '@/features/create/AiReviewScreen';
 import { CreateScreen } from '@/features/create/CreateScreen';
 import { MapPickerScreen } from '@/features/create/MapPickerScreen';
 import { ListingDetailScreen } from '@/features/listing/ListingDetailScreen';
+import { PhotoViewerScreen } from '@/features/listing/PhotoViewerScreen';
 import { MyListingsScreen } from '@/features/my_listings/MyListingsScreen';
 import { RootScreen } from '@/RootScreen';
 
@@ -30,6 +31,11 @@ export function RootStack() {
       <Stack.Screen name="AiReview" component={AiReviewScreen} />
       <Stack.Screen name="MyListings">{() => <MyListingsScreen pushed />}</Stack.Screen>
       <Stack.Screen name="QrScan" component={QrScanScreen} />
+      <Stack.Screen
+        name="PhotoViewer"
+        component={PhotoViewerScreen}
+        options={{ animation: 'fade', statusBarStyle: 'light' }}
+      />
     </Stack.Navigator>
   );
 }

@@ -15,6 +15,7 @@ type Answerable = {
   onload: (() => void) | null;
   onerror: (() => void) | null;
   onabort: (() => void) | null;
+  upload: { onprogress: ((e: Partial<ProgressEvent>) => void) | null };
 };
 
 /** An XMLHttpRequest stand-in that records what is sent and answers as told. */
@@ -28,6 +29,7 @@ function fakeXhr(answer: (xhr: Answerable) => void) {
     onload: (() => void) | null = null;
     onerror: (() => void) | null = null;
     onabort: (() => void) | null = null;
+    upload: Answerable['upload'] = { onprogress: null };
     private request: Partial<Sent> = { headers: {} };
     open(method: string, url: string) {
       this.request = { ...this.request, method, url };
@@ -131,6 +133,28 @@ describe('form upload over XMLHttpRequest', () => {
     const res = await postForm({ url: 'http://svc/u', headers: {}, files });
     expect(res).toEqual({ status: 500, headers: {}, body: new Uint8Array(0) });
   });
+});
+
+test('upload progress events reach the listener while the body goes out', async () => {
+  const { Xhr } = fakeXhr((xhr) => {
+    xhr.upload.onprogress?.({ lengthComputable: true, loaded: 4096, total: 10000 });
+    xhr.upload.onprogress?.({ lengthComputable: false, loaded: 5000, total: 0 });
+    xhr.upload.onprogress?.({ lengthComputable: true, loaded: 10000, total: 10000 });
+    xhr.status = 200;
+    xhr.onload?.();
+  });
+  global.XMLHttpRequest = Xhr as unknown as typeof XMLHttpRequest;
+  const seen: [number, number][] = [];
+  await postForm({
+    url: 'http://svc/u',
+    headers: {},
+    files,
+    onProgress: (sent, total) => seen.push([sent, total]),
+  });
+  expect(seen).toEqual([
+    [4096, 10000],
+    [10000, 10000],
+  ]);
 });
 
 describe('answer header lines', () => {

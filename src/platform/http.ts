@@ -1,46 +1,16 @@
 import { Platform } from 'react-native';
 
 import { postForm } from './formUpload';
+import type { HttpResponse, Transport, UploadRequest } from './httpTypes';
 
-export type HttpRequest = {
-  method: string;
-  url: string;
-  headers: Record<string, string>;
-  /** Text bodies go out as UTF-8. */
-  body?: string;
-  /** Abort and fail after this many milliseconds. */
-  timeoutMs?: number;
-  /** Never answer from an HTTP cache (a release manifest must be the server's current one). */
-  fresh?: boolean;
-};
-
-export type FilePart = {
-  field: string;
-  fileName: string;
-  /** file://, content://, blob: or data: address of the file. */
-  uri: string;
-  contentType: string;
-};
-
-export type UploadRequest = {
-  url: string;
-  headers: Record<string, string>;
-  files: FilePart[];
-};
-
-export type HttpResponse = {
-  status: number;
-  /** Header names in lower case. */
-  headers: Record<string, string>;
-  body: Uint8Array;
-};
-
-export interface Transport {
-  send(request: HttpRequest): Promise<HttpResponse>;
-  /** multipart/form-data POST; the platform streams each file from its address. */
-  upload(request: UploadRequest): Promise<HttpResponse>;
-  close(): void;
-}
+export type {
+  FilePart,
+  HttpRequest,
+  HttpResponse,
+  Transport,
+  UploadProgressListener,
+  UploadRequest,
+} from './httpTypes';
 
 export class TimeoutError extends Error {
   constructor(ms: number) {

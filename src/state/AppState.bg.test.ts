@@ -12,6 +12,7 @@ import {
 } from '@/core/api/testing/testServer';
 import type { JsonObject } from '@/core/models/json';
 import { fakeLocation, fakePreferences, fakeSecureStore } from '@/platform/testing/fakes';
+import { fakeImageResize } from '@/platform/testing/imageResizeFake';
 import { createNodeTransport } from '@/platform/testing/nodeTransport';
 
 import { AppState } from './AppState';
@@ -157,5 +158,81 @@ describe('background creation', () => {
     expect(state.bgFinishedCount).toBe(before + 2);
     expect(state.bgStatus).toBe('done');
     expect(requests().filter((r) => r === 'POST /api/mobile/listings')).toHaveLength(2);
+  });
+});
+
+describe('photos go up light', () => {
+  /** The file parts of one multipart body: name and content, in order. */
+  function fileParts(raw: Buffer): [string, string][] {
+    const text = raw.toString('latin1');
+    return [
+      ...text.matchAll(/filename="([^"]*)"\r\nContent-Type: [^\r]*\r\n\r\n([^\r]*)\r\n/g),
+    ].map((m) => [m[1], m[2]]);
+  }
+
+  test('a photo over 2048 px goes as a scaled JPEG under its own name; small ones as they are', async () => {
+    const big = join(dir, 'IMG_0001.png');
+    const small = join(dir, 'small.jpg');
+    writeFileSync(big, 'a big png');
+    writeFileSync(small, 'a small jpeg');
+    fakeImageResize.sizes.set(`file://${big}`, { width: 3000, height: 4000 });
+    fakeImageResize.sizes.set(`file://${small}`, { width: 1200, height: 900 });
+    // No size known: the photo cannot be decoded here and goes up untouched.
+    const { state } = await create();
+
+    await state.startBackgroundCreate(
+      [{ uri: `file://${big}` }, { uri: `file://${small}` }, { uri: `file://${photo}` }],
+      body(),
+    );
+
+    expect(state.bgStatus).toBe('done');
+    expect(fileParts(server.seen[0].body)).toEqual([
+      ['IMG_0001.jpg', 'jpeg 1536x2048 q0.8'],
+      ['small.jpg', 'a small jpeg'],
+      ['item.jpg', 'jpeg bytes'],
+    ]);
+    // The scaled copy is removed once the upload is over.
+    expect(fakeImageResize.discarded).toEqual(fakeImageResize.made);
+    expect(fakeImageResize.made).toHaveLength(1);
+  });
+
+  test('the scaled copy is removed after a failed upload too', async () => {
+    routes['POST /api/mobile/media/upload'] = () => ({ status: 413, json: { detail: 'big' } });
+    fakeImageResize.sizes.set(`file://${photo}`, { width: 4000, height: 3000 });
+    const { state } = await create();
+    await state.startBackgroundCreate([{ uri: `file://${photo}` }], body());
+    expect(state.bgStatus).toBe('error');
+    expect(fakeImageResize.made).toHaveLength(1);
+    expect(fakeImageResize.discarded).toEqual(fakeImageResize.made);
+  });
+
+  test('the upload meter counts the bytes of the request body up to its end', async () => {
+    writeFileSync(photo, Buffer.alloc(300_000, 1));
+    const { state } = await create();
+    const meter = state.bgUploadProgress;
+    const seen: number[] = [];
+    let appNotices = 0;
+    meter.subscribe(() => seen.push(meter.sent));
+    state.subscribe(() => appNotices++);
+
+    await state.startBackgroundCreate([{ uri: `file://${photo}` }], body());
+
+    const sentBody = server.seen[0].body.length;
+    expect(meter.total).toBe(sentBody);
+    expect(meter.sent).toBe(sentBody);
+    expect(seen[seen.length - 1]).toBe(sentBody);
+    expect(seen.slice(1)).toEqual([...seen.slice(1)].sort((a, b) => a - b));
+    // Progress does not wake every reader of the application state.
+    expect(appNotices).toBe(4);
+  });
+
+  test('a new job starts its meter from nothing', async () => {
+    const { state } = await create();
+    await state.startBackgroundCreate([{ uri: `file://${photo}` }], body());
+    expect(state.bgUploadProgress.fraction).toBe(1);
+    routes['POST /api/mobile/media/upload'] = () => ({ json: [{ key: 'k' }], delay: 50 });
+    const second = state.startBackgroundCreate([{ uri: `file://${photo}` }], body());
+    expect(state.bgUploadProgress.fraction).toBeNull();
+    await second;
   });
 });

@@ -2,9 +2,11 @@ import { ApiClient, type PhotoFile } from '@/core/api/ApiClient';
 import { AuthStore } from '@/core/api/AuthStore';
 import type { JsonObject } from '@/core/models/json';
 import { emptyAiStatus } from '@/core/models/models';
+import { imageResize, type PreparedPhoto } from '@/platform/imageResize';
 import { location, type Position } from '@/platform/location';
 
 import { Observable } from './Observable';
+import { ProgressMeter } from './ProgressMeter';
 
 export type BgStatus = 'uploading' | 'creating' | 'ai' | 'done' | 'error';
 
@@ -25,6 +27,8 @@ export class AppState extends Observable {
   bgStatus: BgStatus | null = null;
   bgError: string | null = null;
   bgFinishedCount = 0;
+  /** Bytes of the running photo upload sent so far; notified on its own. */
+  readonly bgUploadProgress = new ProgressMeter();
 
   constructor(api: ApiClient = new ApiClient()) {
     super();
@@ -89,8 +93,9 @@ export class AppState extends Observable {
     this.bgStatus = 'uploading';
     this.bgError = null;
     this.notify();
+    this.bgUploadProgress.reset();
     try {
-      body.image_keys = await this.api.uploadPhotos(photos);
+      body.image_keys = await this._uploadLight(photos);
       this.bgStatus = 'creating';
       this.notify();
       const listing = await this.api.createListing(body);
@@ -104,6 +109,21 @@ export class AppState extends Observable {
     }
     this.bgFinishedCount++;
     this.notify();
+  }
+
+  /** Large photos go up scaled down, one prepared at a time to keep memory flat. */
+  async _uploadLight(photos: readonly PhotoFile[]): Promise<string[]> {
+    const prepared: PreparedPhoto[] = [];
+    try {
+      for (const photo of photos) prepared.push(await imageResize.prepare(photo));
+      return await this.api.uploadPhotos(
+        prepared.map((p) => p.photo),
+        false,
+        (sent, total) => this.bgUploadProgress.report(sent, total),
+      );
+    } finally {
+      for (const p of prepared) void p.release();
+    }
   }
 
   dispose(): void {

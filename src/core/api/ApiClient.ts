@@ -16,6 +16,7 @@ import {
   type TokenPair,
 } from '@/core/models/models';
 import { createFetchTransport, type HttpResponse, type Transport } from '@/platform/http';
+import type { UploadProgressListener } from '@/platform/httpTypes';
 
 import { ApiException } from './ApiException';
 import { AuthStore } from './AuthStore';
@@ -373,7 +374,11 @@ export class ApiClient {
     return text(o, 'status') ?? '';
   }
 
-  async uploadPhotos(photos: readonly PhotoFile[], retried = false): Promise<string[]> {
+  async uploadPhotos(
+    photos: readonly PhotoFile[],
+    retried = false,
+    onProgress?: UploadProgressListener,
+  ): Promise<string[]> {
     const url = (await AppConfig.baseUrl()) + '/api/mobile/media/upload';
     await this._ensureAuth();
     if (!this._accessToken || !this._issuedBy(url)) {
@@ -388,9 +393,10 @@ export class ApiClient {
         uri: p.uri,
         contentType: 'application/octet-stream',
       })),
+      onProgress,
     });
     if (response.status === 401 && !retried) {
-      if (await this._tryRefresh()) return this.uploadPhotos(photos, true);
+      if (await this._tryRefresh()) return this.uploadPhotos(photos, true, onProgress);
     }
     const decoded = decodeResponse(response);
     if (response.status < 400) {

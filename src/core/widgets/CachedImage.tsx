@@ -14,6 +14,7 @@ export function CachedImage({
   contentFit = 'scale-down',
   accessibilityLabel,
   fallback,
+  placeholder,
 }: {
   uri: string;
   style?: StyleProp<ImageStyle>;
@@ -21,6 +22,8 @@ export function CachedImage({
   accessibilityLabel?: string;
   /** Shown on the soft fill when loading fails. */
   fallback?: ReactNode;
+  /** Address of a smaller version shown while this one loads. */
+  placeholder?: string;
 }) {
   const [failed, setFailed] = useState(false);
   if (failed) {
@@ -38,6 +41,8 @@ export function CachedImage({
       cachePolicy="memory-disk"
       recyclingKey={uri}
       transition={0}
+      placeholder={placeholder ? { uri: placeholder } : undefined}
+      placeholderContentFit={contentFit}
       onError={() => setFailed(true)}
       accessibilityLabel={accessibilityLabel}
     />

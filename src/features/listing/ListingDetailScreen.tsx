@@ -18,15 +18,7 @@ import { linking } from '@/platform/linking';
 import { useAppStateRef, useL10n } from '@/state/context';
 import { useMounted } from '@/state/useMounted';
 
-import {
-  conditionText,
-  galleryImages,
-  mapUrl,
-  placeOf,
-  shareText,
-  specRows,
-  telUrl,
-} from './listingFacts';
+import { conditionText, mapUrl, placeOf, shareText, specRows, telUrl } from './listingFacts';
 import { PhotoPager } from './PhotoPager';
 import { a11yLabel } from '@/l10n/a11yLabels';
 
@@ -159,7 +151,6 @@ export function ListingDetailScreen({ route, navigation }: ScreenProps<'ListingD
   }
 
   const d = detail;
-  const images = galleryImages(d.images);
   const cond = conditionText(d, tr);
   const hasPrice = d.price !== null && d.price !== '';
   const hasPhone = d.phone !== null && d.phone !== '';
@@ -213,7 +204,7 @@ export function ListingDetailScreen({ route, navigation }: ScreenProps<'ListingD
           testID="share-action"
         />
       </AppBar>
-      <PhotoPager images={images} index={photoIndex} onIndexChange={setPhotoIndex} />
+      <PhotoPager images={d.images} index={photoIndex} onIndexChange={setPhotoIndex} />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={[styles.content, { paddingBottom: 16 + insets.bottom }]}

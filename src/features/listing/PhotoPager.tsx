@@ -1,6 +1,8 @@
-import { useCallback, useState } from 'react';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
+  Pressable,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -11,26 +13,51 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
+import type { ImageOut } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
 import { CachedImage } from '@/core/widgets/CachedImage';
+import { a11yLabel } from '@/l10n/a11yLabels';
+import { pushForResult } from '@/navigation/pushForResult';
+import type { RootStackParamList, ViewerPhoto } from '@/navigation/routes';
+import { useL10n } from '@/state/context';
+import { useMounted } from '@/state/useMounted';
+
+import { galleryImages } from './listingFacts';
 
 const height = 280;
 
+/** The photos of the full-screen viewer, in the gallery's order. */
+export function viewerPhotos(images: readonly ImageOut[]): ViewerPhoto[] {
+  return images
+    .filter((i) => i.url !== '')
+    .map((i) => ({
+      url: i.url,
+      thumb: i.thumb_1200 && i.thumb_1200 !== i.url ? i.thumb_1200 : '',
+    }));
+}
+
 /**
  * The listing's photos, one a page, swiped sideways. A paged FlatList rather than a native pager:
- * it works the same on Android and in the browser (scroll snapping there).
+ * it works the same on Android and in the browser (scroll snapping there). A tap opens the photo
+ * full screen; the gallery comes back at the photo the viewer showed last.
  */
 export function PhotoPager({
   images,
   index,
   onIndexChange,
 }: {
-  images: readonly string[];
+  images: readonly ImageOut[];
   index: number;
   onIndexChange: (index: number) => void;
 }) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
+  const { lang } = useL10n();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const mounted = useMounted();
+  const list = useRef<FlatList<string>>(null);
+  const pages = useMemo(() => galleryImages(images), [images]);
+  const photos = useMemo(() => viewerPhotos(images), [images]);
 
   const onLayout = (e: LayoutChangeEvent) => {
     const w = e.nativeEvent.layout.width;
@@ -40,33 +67,66 @@ export function PhotoPager({
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       const page = Math.round(e.nativeEvent.contentOffset.x / width);
-      const clamped = Math.min(Math.max(page, 0), images.length - 1);
+      const clamped = Math.min(Math.max(page, 0), pages.length - 1);
       if (clamped !== index) onIndexChange(clamped);
     },
-    [width, images.length, index, onIndexChange],
+    [width, pages.length, index, onIndexChange],
   );
 
+  const open = useCallback(
+    async (at: number) => {
+      const last = await pushForResult<number>(navigation, 'PhotoViewer', { photos, index: at });
+      if (!mounted() || last === undefined) return;
+      const show = () => list.current?.scrollToOffset({ offset: last * width, animated: false });
+      show();
+      onIndexChange(last);
+      // The browser cannot scroll a screen that is still hidden under the closing viewer.
+      const off = navigation.addListener('focus', () => {
+        off();
+        requestAnimationFrame(show);
+      });
+    },
+    [navigation, photos, mounted, width, onIndexChange],
+  );
+
+  // A page width that changes keeps the same photo on screen.
+  const shown = useRef(index);
+  useLayoutEffect(() => {
+    shown.current = index;
+  });
+  useEffect(() => {
+    list.current?.scrollToOffset({ offset: shown.current * width, animated: false });
+  }, [width]);
+
+  const label = a11yLabel('photo_open', lang);
   const renderItem = useCallback<ListRenderItem<string>>(
-    ({ item }) => (
-      <View style={[styles.page, { width }]}>
+    ({ item, index: i }) => (
+      <Pressable
+        style={[styles.page, { width }]}
+        onPress={() => void open(i)}
+        accessibilityRole="imagebutton"
+        accessibilityLabel={label}
+        testID={`gallery-photo-${i}`}
+      >
         <CachedImage uri={item} style={styles.image} />
-      </View>
+      </Pressable>
     ),
-    [width],
+    [width, open, label],
   );
 
-  if (images.length === 0) return <View style={styles.empty} testID="gallery-placeholder" />;
+  if (pages.length === 0) return <View style={styles.empty} testID="gallery-placeholder" />;
 
   return (
     <View style={styles.box} onLayout={onLayout}>
       <FlatList
-        data={images}
+        ref={list}
+        data={pages}
         horizontal
         pagingEnabled
         showsHorizontalScrollIndicator={false}
         keyExtractor={(uri, i) => `${i}-${uri}`}
         renderItem={renderItem}
-        extraData={width}
+        extraData={renderItem}
         getItemLayout={(_, i) => ({ length: width, offset: width * i, index: i })}
         onScroll={onScroll}
         scrollEventThrottle={16}
@@ -75,9 +135,9 @@ export function PhotoPager({
         windowSize={3}
         testID="gallery"
       />
-      {images.length > 1 && (
+      {pages.length > 1 && (
         <View style={styles.badge} pointerEvents="none">
-          <Text style={styles.counter}>{`${index + 1}/${images.length}`}</Text>
+          <Text style={styles.counter}>{`${index + 1}/${pages.length}`}</Text>
         </View>
       )}
     </View>

@@ -13,6 +13,7 @@ import { CachedImage } from '@/core/widgets/CachedImage';
 import { useSnack } from '@/core/widgets/Snack';
 import { AppDialog } from '@/core/widgets/AppDialog';
 import { ActionSheet, SheetHeader, SheetRow } from '@/core/widgets/BottomSheet';
+import { UploadProgress } from '@/core/widgets/UploadProgress';
 import { pushForResult } from '@/navigation/pushForResult';
 import type { RootStackParamList } from '@/navigation/routes';
 import type { AppState } from '@/state/AppState';
@@ -365,6 +366,7 @@ function Banner({
     <View style={[styles.banner, styles.bannerWorking]} testID="bg-banner">
       <ActivityIndicator size={16} color={palette.accent} />
       <Text style={[styles.bannerText, styles.bannerWorkingText]}>{tr(key)}</Text>
+      {status === 'uploading' && <UploadProgress />}
     </View>
   );
 }

@@ -64,7 +64,7 @@ export function createNodeTransport(): Transport {
       if (bytes) all['Content-Length'] = bytes.length;
       return send(url, method, all, bytes, timeoutMs);
     },
-    upload({ url, headers, files }) {
+    upload({ url, headers, files, onProgress }) {
       const boundary = `----morvik${randomBytes(8).toString('hex')}`;
       const pieces: (Buffer | string)[] = [];
       let length = 0;
@@ -84,10 +84,17 @@ export function createNodeTransport(): Transport {
       }
       const tail = Buffer.from(`--${boundary}--\r\n`);
       add(tail, tail.length);
+      let sent = 0;
+      const pass = (chunk: Buffer) => {
+        sent += chunk.length;
+        onProgress?.(sent, length);
+        return chunk;
+      };
       async function* stream() {
         for (const p of pieces) {
-          if (typeof p === 'string') yield* createReadStream(p.slice(5));
-          else yield p;
+          if (typeof p === 'string') {
+            for await (const chunk of createReadStream(p.slice(5))) yield pass(chunk as Buffer);
+          } else yield pass(p);
         }
       }
       return send(

@@ -1,0 +1,38 @@
+import { createImageResizer } from './imageResizeCore';
+
+export type { ImageResizer, PhotoSource, PreparedPhoto } from './imageResizeCore';
+
+// The browser scales on a canvas itself. expo-image-manipulator's web version resamples in
+// JavaScript and encodes an extra PNG of each render: measured in chromium on a 3000×4000 photo
+// that took about 3.7 s, against a fraction of a second for the browser's own drawImage.
+function load(uri: string): Promise<HTMLImageElement> {
+  return new Promise((resolve, reject) => {
+    const img = new Image();
+    img.onload = () => resolve(img);
+    img.onerror = () => reject(new Error('Image cannot be read'));
+    img.src = uri;
+  });
+}
+
+/** Scales photos on a canvas; the copies are blob: addresses, freed after the upload. */
+export const imageResize = createImageResizer({
+  async shrink(uri, fit, quality) {
+    const img = await load(uri);
+    const target = fit({ width: img.naturalWidth, height: img.naturalHeight });
+    if (!target) return null;
+    const canvas = document.createElement('canvas');
+    canvas.width = target.width;
+    canvas.height = target.height;
+    const ctx = canvas.getContext('2d');
+    if (!ctx) throw new Error('No canvas');
+    ctx.imageSmoothingEnabled = true;
+    ctx.imageSmoothingQuality = 'high';
+    ctx.drawImage(img, 0, 0, target.width, target.height);
+    const blob = await new Promise<Blob | null>((r) => canvas.toBlob(r, 'image/jpeg', quality));
+    if (!blob) throw new Error('JPEG encoding failed');
+    return URL.createObjectURL(blob);
+  },
+  async discard(uri) {
+    URL.revokeObjectURL(uri);
+  },
+});
