@@ -3,8 +3,8 @@ import { createImageResizer } from './imageResizeCore';
 export type { ImageResizer, PhotoSource, PreparedPhoto } from './imageResizeCore';
 
 // The browser scales on a canvas itself. expo-image-manipulator's web version resamples in
-// JavaScript and encodes an extra PNG of each render: measured in chromium on a 3000×4000 photo
-// that took about 3.7 s, against a fraction of a second for the browser's own drawImage.
+// JavaScript and encodes an extra PNG of each render: in chromium, a 3000×4000 photo took about
+// 3 s longer to prepare that way than with the browser's own drawImage (about 0.25 s).
 function load(uri: string): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
     const img = new Image();
