@@ -9,7 +9,7 @@ import {
   type Seen,
   type TestServer,
 } from '@/core/api/testing/testServer';
-import { TestStack } from '@/features/create/testing/stack';
+import { TestStack } from '@/testing/stack';
 import { useScreenResult } from '@/navigation/pushForResult';
 import type { RootStackParamList } from '@/navigation/routes';
 import {

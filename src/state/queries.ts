@@ -1,0 +1,35 @@
+// Server state of the screens. Each screen loads once when it is created and afterwards only on
+// the user's request, so nothing here refetches on its own; a failed request is shown, not retried.
+import { QueryClient } from '@tanstack/react-query';
+import { useState } from 'react';
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        staleTime: Infinity,
+        // Keys are scoped to one screen instance (below), so a query's data is of no use once its
+        // screen is gone; the short grace only covers the gap between render and subscription.
+        gcTime: 1000,
+        retry: false,
+        refetchOnMount: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        // The request itself reports a missing network; the query never waits for one.
+        networkMode: 'always',
+      },
+      mutations: { retry: false, networkMode: 'always' },
+    },
+  });
+}
+
+let lastScope = 0;
+
+/**
+ * A key part unique to one screen instance: every screen instance loads for itself (the two
+ * my-listings screens, a shell created again after signing in), never from another's cache.
+ */
+export function useScreenScope(): number {
+  const [scope] = useState(() => ++lastScope);
+  return scope;
+}
