@@ -1,6 +1,6 @@
 // Server state of the screens. Each screen loads once when it is created and afterwards only on
 // the user's request, so nothing here refetches on its own; a failed request is shown, not retried.
-import { QueryClient } from '@tanstack/react-query';
+import { QueryClient, type QueryKey } from '@tanstack/react-query';
 import { useState } from 'react';
 
 export function createQueryClient(): QueryClient {
@@ -32,4 +32,18 @@ let lastScope = 0;
 export function useScreenScope(): number {
   const [scope] = useState(() => ++lastScope);
   return scope;
+}
+
+/**
+ * Loads `queryKey` again even while an earlier load is on its way (that one's answer is then
+ * dropped): a reload always reaches the service, as a user's pull or retry expects.
+ */
+export function reload(client: QueryClient, queryKey: QueryKey): Promise<void> {
+  void client.getQueryCache().find({ queryKey, exact: true })?.cancel({ silent: true });
+  return client.refetchQueries({ queryKey, exact: true });
+}
+
+/** Runs `queryKey`'s query, or waits for the run already on its way instead of starting another. */
+export function join(client: QueryClient, queryKey: QueryKey): Promise<void> {
+  return client.refetchQueries({ queryKey, exact: true }, { cancelRefetch: false });
 }
