@@ -1,6 +1,6 @@
 // Server state of the screens. Each screen loads once when it is created and afterwards only on
 // the user's request, so nothing here refetches on its own; a failed request is shown, not retried.
-import { QueryClient, type QueryKey } from '@tanstack/react-query';
+import { QueryClient, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useState } from 'react';
 
 export function createQueryClient(): QueryClient {
@@ -46,4 +46,23 @@ export function reload(client: QueryClient, queryKey: QueryKey): Promise<void> {
 /** Runs `queryKey`'s query, or waits for the run already on its way instead of starting another. */
 export function join(client: QueryClient, queryKey: QueryKey): Promise<void> {
   return client.refetchQueries({ queryKey, exact: true }, { cancelRefetch: false });
+}
+
+/**
+ * One screen's load: started when the screen is created, again only by `reload`. While a load
+ * runs the screen shows its spinner (`loading`), and a reload clears the last failure.
+ */
+export function useScreenQuery<T>(name: string, load: () => Promise<T>, ...keyParts: unknown[]) {
+  const client = useQueryClient();
+  const scope = useScreenScope();
+  const queryKey = [name, scope, ...keyParts];
+  const query = useQuery({ queryKey, queryFn: load });
+  return {
+    data: query.data,
+    loading: query.isFetching,
+    errorText: query.isFetching || query.error === null ? null : String(query.error),
+    reload: () => reload(client, queryKey),
+    /** Replaces what the screen shows without asking the service (a sent message, a saved name). */
+    setData: (update: (data: T | undefined) => T) => client.setQueryData<T>(queryKey, update),
+  };
 }

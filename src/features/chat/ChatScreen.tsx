@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -17,46 +17,15 @@ import { AppBar } from '@/core/widgets/AppBar';
 import { LoadError } from '@/core/widgets/LoadError';
 import { CachedImage } from '@/core/widgets/CachedImage';
 import type { RootStackParamList } from '@/navigation/routes';
-import { useAppStateRef, useL10n } from '@/state/context';
-import { useMounted } from '@/state/useMounted';
+import { useL10n } from '@/state/context';
+
+import { useConversations } from './useConversations';
 
 /** The chat tab: one row per conversation, loaded once and again only on the user's request. */
 export function ChatScreen() {
-  const app = useAppStateRef();
   const { tr } = useL10n();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const mounted = useMounted();
-  const [conversations, setConversations] = useState<readonly Conversation[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-
-  // The answer's half of a load; the first load starts from the initial loading state.
-  const _fetch = useCallback(
-    () =>
-      app.api.conversations().then(
-        (list) => {
-          if (!mounted()) return;
-          setConversations(list);
-          setLoading(false);
-        },
-        (e: unknown) => {
-          if (!mounted()) return;
-          setError(String(e));
-          setLoading(false);
-        },
-      ),
-    [app, mounted],
-  );
-
-  const _load = useCallback(() => {
-    setLoading(true);
-    setError(null);
-    return _fetch();
-  }, [_fetch]);
-
-  useEffect(() => {
-    void _fetch();
-  }, [_fetch]);
+  const { conversations, loading, error, reload } = useConversations();
 
   const _open = useCallback(
     (conversation: Conversation) =>
@@ -82,7 +51,7 @@ export function ChatScreen() {
         <LoadError
           icon="chat-outline"
           text={unavailable ? tr('chat_not_available') : error}
-          onRetry={unavailable ? undefined : () => void _load()}
+          onRetry={unavailable ? undefined : () => void reload()}
         />
       );
     }
@@ -103,7 +72,7 @@ export function ChatScreen() {
         refreshControl={
           <RefreshControl
             refreshing={false}
-            onRefresh={() => void _load()}
+            onRefresh={() => void reload()}
             colors={[palette.accent]}
             tintColor={palette.accent}
           />
