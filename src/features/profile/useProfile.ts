@@ -1,0 +1,154 @@
+// The profile's data and actions: who is signed in (the account, then the public profile, each
+// failure leaving its placeholders), the privacy switches, the dialogs and what they save.
+import { useQuery } from '@tanstack/react-query';
+import { useCallback, useRef, useState } from 'react';
+
+import { AppConfig } from '@/config/AppConfig';
+import type { Profile } from '@/core/models/models';
+import { useSnack } from '@/core/widgets/Snack';
+import { manualUpdateCheck } from '@/core/update/updateChecks';
+import { useAppStateRef, useL10n } from '@/state/context';
+import { useScreenScope } from '@/state/queries';
+import { useMounted, useWhileShown } from '@/state/useMounted';
+
+import type { AccountEdit } from './ProfileDialogs';
+
+/** The privacy switches as shown; they follow the loaded profile once and then only the user. */
+export type Flags = Readonly<{ phone: boolean; bio: boolean; city: boolean; avatar: boolean }>;
+
+export type OpenDialog =
+  | { kind: 'edit' }
+  | { kind: 'server' }
+  | { kind: 'logout' }
+  | { kind: 'pair' }
+  | { kind: 'pcCode'; code: string };
+
+const allShown: Flags = { phone: true, bio: true, city: true, avatar: true };
+
+const flagsOf = (p: Profile): Flags => ({
+  phone: p.show_phone,
+  bio: p.show_bio,
+  city: p.show_city,
+  avatar: p.show_avatar,
+});
+
+export function useProfile() {
+  const app = useAppStateRef();
+  const { tr } = useL10n();
+  const snack = useSnack();
+  const mounted = useMounted();
+  const whileShown = useWhileShown();
+  const scope = useScreenScope();
+
+  const me = useQuery({ queryKey: ['me', scope], queryFn: () => app.api.me() });
+  // The profile is asked for once the account's answer (or failure) is in.
+  const loaded = useQuery({
+    queryKey: ['profile', scope],
+    queryFn: () => app.api.getProfile(),
+    enabled: me.isFetched,
+  });
+
+  const [saved, setSaved] = useState<Profile | null>(null);
+  const profile = saved ?? loaded.data ?? null;
+  // The user's own flips; until the first, the switches show the loaded profile.
+  const [flipped, setFlipped] = useState<Flags | null>(null);
+  // Quick flips in a row each send the states of their moment, before React has re-rendered.
+  const flippedNow = useRef<Flags | null>(null);
+  const flags = flipped ?? (loaded.data ? flagsOf(loaded.data) : allShown);
+
+  const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  const closeDialog = useCallback(() => setDialog(null), []);
+
+  const _savePrivacy = async (next: Flags) => {
+    try {
+      await app.api.updateProfile({
+        showAvatar: next.avatar,
+        showBio: next.bio,
+        showCity: next.city,
+        showPhone: next.phone,
+      });
+      whileShown(() => snack(tr('saved_ok')));
+    } catch (e) {
+      whileShown(() => snack(String(e), { error: true }));
+    }
+  };
+
+  const flip = (flag: keyof Flags, value: boolean) => {
+    const next = { ...(flippedNow.current ?? flags), [flag]: value };
+    flippedNow.current = next;
+    setFlipped(next);
+    void _savePrivacy(next);
+  };
+
+  const saveAccount = async (edit: AccountEdit) => {
+    setDialog(null);
+    try {
+      const answer = await app.api.updateProfile({
+        displayName: edit.displayName.trim(),
+        phone: edit.phone.trim(),
+        city: edit.city.trim(),
+        bio: edit.bio.trim(),
+      });
+      whileShown(() => {
+        setSaved(answer);
+        snack('Аккаунт обновлён');
+      });
+    } catch (e) {
+      whileShown(() => snack(String(e), { error: true }));
+    }
+  };
+
+  const saveBaseUrl = async (text: string) => {
+    const url = text.trim();
+    try {
+      if (url !== '') await AppConfig.setBaseUrl(url);
+    } catch (e) {
+      whileShown(() => {
+        setDialog(null);
+        snack(String(e), { error: true });
+      });
+      return;
+    }
+    whileShown(() => {
+      setDialog(null);
+      snack('Перезапустите приложение');
+    });
+  };
+
+  const confirmLogout = async () => {
+    setDialog(null);
+    try {
+      await app.api.logout();
+      if (!mounted()) return;
+      await app.onAuthChanged();
+    } catch (e) {
+      whileShown(() => snack(String(e), { error: true }));
+    }
+  };
+
+  const checkUpdate = () => void manualUpdateCheck(snack, tr, { isMounted: mounted });
+
+  const showPcCode = async () => {
+    try {
+      const pairing = await app.api.pairNew();
+      whileShown(() => setDialog({ kind: 'pcCode', code: pairing.code }));
+    } catch (e) {
+      whileShown(() => snack(String(e)));
+    }
+  };
+
+  return {
+    user: me.data ?? null,
+    profile,
+    flags,
+    flip,
+    dialog,
+    setDialog,
+    closeDialog,
+    saveAccount,
+    saveBaseUrl,
+    confirmLogout,
+    checkUpdate,
+    showPcCode,
+  };
+}
