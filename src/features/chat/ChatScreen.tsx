@@ -13,6 +13,7 @@ import {
 
 import type { Conversation } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
+import { type, spacing, radii } from '@/core/theme/scales';
 import { AppBar } from '@/core/widgets/AppBar';
 import { LoadError } from '@/core/widgets/LoadError';
 import { CachedImage } from '@/core/widgets/CachedImage';
@@ -150,35 +151,35 @@ const ConversationRow = memo(function ConversationRow({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { textAlign: 'center', color: palette.muted, fontSize: 15, lineHeight: 22 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  emptyText: { textAlign: 'center', color: palette.muted, fontSize: type.body, lineHeight: 22 },
   // Room at the end so the shell's add button never hides the last row.
-  list: { paddingHorizontal: 12, paddingTop: 4, paddingBottom: 88 },
+  list: { paddingHorizontal: spacing.md, paddingTop: spacing.xs, paddingBottom: 88 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: palette.surface,
     borderWidth: 1,
     borderColor: palette.border,
-    borderRadius: 14,
-    padding: 12,
-    marginBottom: 8,
+    borderRadius: radii.card,
+    padding: spacing.md,
+    marginBottom: spacing.sm,
     minHeight: 72,
     overflow: 'hidden',
   },
   thumb: {
     width: 48,
     height: 48,
-    borderRadius: 10,
+    borderRadius: radii.image,
     overflow: 'hidden',
     backgroundColor: palette.soft,
     alignItems: 'center',
     justifyContent: 'center',
   },
   thumbImage: { position: 'absolute', top: 0, left: 0, width: 48, height: 48 },
-  texts: { flex: 1, marginLeft: 12, marginRight: 8 },
-  title: { fontSize: 15, fontWeight: '600', color: palette.text },
-  last: { fontSize: 13, color: palette.muted, marginTop: 3 },
+  texts: { flex: 1, marginLeft: spacing.md, marginRight: spacing.sm },
+  title: { fontSize: type.body, fontWeight: '600', color: palette.text },
+  last: { fontSize: type.small, color: palette.muted, marginTop: 3 },
   badge: {
     minWidth: 22,
     height: 22,
@@ -188,5 +189,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: palette.white, fontSize: 12, fontWeight: '700' },
+  badgeText: { color: palette.white, fontSize: type.caption, fontWeight: '700' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { palette } from '@/core/theme/palette';
+import { type, spacing, radii } from '@/core/theme/scales';
 import type { AppState } from '@/state/AppState';
 import { useL10n } from '@/state/context';
 
@@ -45,17 +46,17 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    marginHorizontal: 16,
-    marginBottom: 8,
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.sm,
     paddingHorizontal: 14,
-    paddingVertical: 12,
-    borderRadius: 12,
+    paddingVertical: spacing.md,
+    borderRadius: radii.field,
   },
   bannerWorking: { backgroundColor: palette.accentTint },
   bannerError: { backgroundColor: palette.dangerTint, alignItems: 'flex-start' },
-  texts: { flex: 1, gap: 2 },
-  text: { fontSize: 14, fontWeight: '600' },
+  texts: { flex: 1, gap: spacing.xxs },
+  text: { fontSize: type.label, fontWeight: '600' },
   workingText: { color: palette.accent, flex: 1 },
   errorText: { color: palette.danger },
-  detail: { fontSize: 12, color: palette.danger },
+  detail: { fontSize: type.caption, color: palette.danger },
 });

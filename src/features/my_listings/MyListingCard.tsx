@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Listing } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
+import { type, spacing, radii } from '@/core/theme/scales';
 import { CachedImage } from '@/core/widgets/CachedImage';
 import type { Lang } from '@/state/LocaleService';
 
@@ -86,20 +87,20 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 12,
-    borderRadius: 14,
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: radii.card,
     backgroundColor: palette.surface,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: palette.border,
   },
   cardPressed: { backgroundColor: palette.soft },
   dot: { width: 12, height: 12, borderRadius: 6 },
-  image: { width: 60, height: 60, borderRadius: 10 },
+  image: { width: 60, height: 60, borderRadius: radii.image },
   noImage: { backgroundColor: palette.soft, alignItems: 'center', justifyContent: 'center' },
-  body: { flex: 1, gap: 4 },
-  title: { fontSize: 15, fontWeight: '700', color: palette.text },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  price: { fontSize: 14, fontWeight: '700', color: palette.accent },
-  state: { flex: 1, fontSize: 12 },
+  body: { flex: 1, gap: spacing.xs },
+  title: { fontSize: type.body, fontWeight: '700', color: palette.text },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  price: { fontSize: type.label, fontWeight: '700', color: palette.accent },
+  state: { flex: 1, fontSize: type.caption },
 });

@@ -4,6 +4,7 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import type { Listing } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
+import { type, spacing } from '@/core/theme/scales';
 import { AppBar } from '@/core/widgets/AppBar';
 import { AppDialog } from '@/core/widgets/AppDialog';
 import { ActionSheet, SheetHeader, SheetRow } from '@/core/widgets/BottomSheet';
@@ -156,9 +157,19 @@ export function MyListingsScreen({ pushed = false }: { pushed?: boolean }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
-  empty: { fontSize: 15, color: palette.muted, textAlign: 'center', lineHeight: 21 },
-  list: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 16, gap: 10 },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xxl,
+  },
+  empty: { fontSize: type.body, color: palette.muted, textAlign: 'center', lineHeight: 21 },
+  list: {
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.xs,
+    paddingBottom: spacing.lg,
+    gap: 10,
+  },
   listUnderFab: { paddingBottom: 96 },
-  dialogText: { fontSize: 15, color: palette.text },
+  dialogText: { fontSize: type.body, color: palette.text },
 });
