@@ -1,6 +1,6 @@
 // The profile's data and actions: who is signed in (the account, then the public profile, each
 // failure leaving its placeholders), the privacy switches, the dialogs and what they save.
-import { useQuery } from '@tanstack/react-query';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState } from 'react';
 
 import { AppConfig } from '@/config/AppConfig';
@@ -39,13 +39,22 @@ export function useProfile() {
   const mounted = useMounted();
   const whileShown = useWhileShown();
   const scope = useScreenScope();
+  const client = useQueryClient();
 
-  const me = useQuery({ queryKey: ['me', scope], queryFn: () => app.api.me() });
-  // The profile is asked for once the account's answer (or failure) is in.
+  // The account, then the public profile right after its answer or failure; each failure leaves
+  // its placeholders.
+  const meKey = ['me', scope];
+  const me = useQuery({ queryKey: meKey, queryFn: () => app.api.me(), enabled: false });
   const loaded = useQuery({
     queryKey: ['profile', scope],
-    queryFn: () => app.api.getProfile(),
-    enabled: me.isFetched,
+    queryFn: async () => {
+      try {
+        client.setQueryData(meKey, await app.api.me());
+      } catch {
+        // the header keeps its placeholders
+      }
+      return app.api.getProfile();
+    },
   });
 
   const [saved, setSaved] = useState<Profile | null>(null);
