@@ -796,15 +796,19 @@ describe('malformed service answers', () => {
     const since = await logMark();
     await override(rule(205), answer('hang', malformed));
     const hung = await waitForArrival(since, rule(205).path, 'GET');
-    // The next poll starts beside the hung one and gets through.
-    await answered(hung.seq, rule(202));
+    // The pass waits on the hung request; the ticks meanwhile start no second pass beside it.
+    await page.waitForTimeout(6_500);
+    const beside = (await requests({ since: hung.seq, path: '/api/mobile/ai/status/' })).filter(
+      (r) => r.method === 'GET',
+    );
+    assert.equal(beside.length, 0, 'a second poll started beside the hung one');
     // 204 is still being described by the service, so only the settled ones are compared.
     for (const id of [203, 202, 205]) assert.equal(await labelOf(id), known.get(id));
     pendingShot = shotName(operation, 'hang');
     record(
       operation,
       'hang',
-      `labels stay; the next poll runs; ${await otherTabAnswers(page, mine)}`,
+      `labels stay; no second poll starts; ${await otherTabAnswers(page, mine)}`,
     );
     await done(page);
   });

@@ -18,6 +18,7 @@ import { RootStack } from '@/navigation/RootStack';
 import { AppState } from '@/state/AppState';
 import { AppProviders } from '@/state/context';
 import { LocaleService } from '@/state/LocaleService';
+import { createQueryClient } from '@/state/queries';
 
 setShellStart(launchUpdateCheck);
 
@@ -31,6 +32,7 @@ export function MorvikApp({
 }) {
   const [locale] = useState(createLocale);
   const [appState] = useState(createAppState);
+  const [queryClient] = useState(createQueryClient);
   useEffect(
     () => () => {
       appState.dispose();
@@ -45,7 +47,7 @@ export function MorvikApp({
   return (
     <GestureRoot style={styles.fill}>
       <SafeAreaProvider>
-        <AppProviders appState={appState} locale={locale}>
+        <AppProviders appState={appState} locale={locale} queryClient={queryClient}>
           <PaperProvider theme={paperTheme}>
             <SnackProvider>
               <ErrorBoundary>

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { AppConfig } from '@/config/AppConfig';
 import type { TestServer } from '@/core/api/testing/testServer';
-import { requestsTo, serveApi, settle, until } from '@/features/home/testKit';
+import { requestsTo, serveApi, settle, until } from '@/testing/service';
 import { MorvikApp } from '@/main';
 import { fakeLocation, fakePreferences, fakeSecureStore } from '@/platform/testing/fakes';
 import { fakeLinking } from '@/platform/testing/linkingFake';

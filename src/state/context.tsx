@@ -1,3 +1,4 @@
+import { QueryClientProvider, type QueryClient } from '@tanstack/react-query';
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 
 import type { L10nKey } from '@/l10n/catalogue';
@@ -11,15 +12,20 @@ const LocaleContext = createContext<LocaleService | null>(null);
 export function AppProviders({
   appState,
   locale,
+  queryClient,
   children,
 }: {
   appState: AppState;
   locale: LocaleService;
+  /** The screens' server state; lives as long as the application state. */
+  queryClient: QueryClient;
   children: ReactNode;
 }) {
   return (
     <LocaleContext.Provider value={locale}>
-      <AppStateContext.Provider value={appState}>{children}</AppStateContext.Provider>
+      <AppStateContext.Provider value={appState}>
+        <QueryClientProvider client={queryClient}>{children}</QueryClientProvider>
+      </AppStateContext.Provider>
     </LocaleContext.Provider>
   );
 }

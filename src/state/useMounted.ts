@@ -11,3 +11,12 @@ export function useMounted(): () => boolean {
   }, []);
   return useCallback(() => ref.current, []);
 }
+
+/**
+ * `whileShown(run)` calls `run` only while the calling screen is shown: the one guard for an
+ * action's continuation after its request.
+ */
+export function useWhileShown(): (run: () => void) => void {
+  const mounted = useMounted();
+  return useCallback((run: () => void) => void (mounted() && run()), [mounted]);
+}

@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { notifyManager } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -10,7 +11,12 @@ import { SnackProvider } from '@/core/widgets/Snack';
 import { AppState } from '@/state/AppState';
 import { AppProviders } from '@/state/context';
 import { LocaleService } from '@/state/LocaleService';
+import { createQueryClient } from '@/state/queries';
 import { createNodeTransport } from '@/platform/testing/nodeTransport';
+
+// Query notifications go out on a microtask instead of a timer, so screens update while a test
+// holds the clock still (the poll and debounce tests fake every timer but the microtask queue).
+notifyManager.setScheduler(queueMicrotask);
 
 /** A client that talks to a real local server (the base address comes from the preferences). */
 export function testApi(): ApiClient {
@@ -27,7 +33,7 @@ export async function renderWithApp(
 ) {
   const result = await render(
     <SafeAreaProvider>
-      <AppProviders appState={appState} locale={locale}>
+      <AppProviders appState={appState} locale={locale} queryClient={createQueryClient()}>
         <PaperProvider theme={AppTheme.light()}>
           <SnackProvider>
             <NavigationContainer>{ui}</NavigationContainer>

@@ -10,6 +10,15 @@ export const palette = {
   border: '#E7EAF0',
   soft: '#EEF1F6',
   danger: '#FF6B6B',
+  /** Light bands behind accent and danger texts (12 % of the colour). */
+  accentTint: 'rgba(79,140,255,0.12)',
+  dangerTint: 'rgba(255,107,107,0.12)',
+  /** The AI states of my listings: ready, published, failed or still working. */
+  aiReady: '#2196F3',
+  aiPublished: '#4CAF50',
+  aiFailed: '#F44336',
+  /** Rows and buttons that delete. */
+  destructive: '#F44336',
   white: '#FFFFFF',
   black: '#000000',
 } as const;

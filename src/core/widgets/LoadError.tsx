@@ -1,9 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
-import { AppTheme } from '@/core/theme/AppTheme';
 import { palette } from '@/core/theme/palette';
+import { spacing, type } from '@/core/theme/scales';
+import { AppButton } from '@/core/widgets/AppButton';
 import { useL10n } from '@/state/context';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
@@ -29,27 +29,27 @@ export function LoadError({
       {icon && <MaterialCommunityIcons name={icon} size={iconSize} color={palette.muted} />}
       <Text style={styles.text}>{text}</Text>
       {onRetry && (
-        <Button
-          {...AppTheme.filledButton}
-          style={[AppTheme.filledButton.style, styles.retry]}
-          onPress={onRetry}
-          accessibilityLabel={tr('retry')}
-        >
+        <AppButton style={styles.retry} onPress={onRetry} accessibilityLabel={tr('retry')}>
           {tr('retry')}
-        </Button>
+        </AppButton>
       )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  center: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xxl,
+  },
   text: {
-    marginTop: 12,
-    fontSize: 15,
+    marginTop: spacing.md,
+    fontSize: type.body,
     lineHeight: 21,
     color: palette.muted,
     textAlign: 'center',
   },
-  retry: { marginTop: 16 },
+  retry: { marginTop: spacing.lg },
 });

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { memo, useCallback, useEffect, useState } from 'react';
+import { memo, useCallback } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -13,50 +13,20 @@ import {
 
 import type { Conversation } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
+import { type, spacing, radii } from '@/core/theme/scales';
 import { AppBar } from '@/core/widgets/AppBar';
 import { LoadError } from '@/core/widgets/LoadError';
 import { CachedImage } from '@/core/widgets/CachedImage';
 import type { RootStackParamList } from '@/navigation/routes';
-import { useAppStateRef, useL10n } from '@/state/context';
-import { useMounted } from '@/state/useMounted';
+import { useL10n } from '@/state/context';
+
+import { useConversations } from './useConversations';
 
 /** The chat tab: one row per conversation, loaded once and again only on the user's request. */
 export function ChatScreen() {
-  const app = useAppStateRef();
   const { tr } = useL10n();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const mounted = useMounted();
-  const [conversations, setConversations] = useState<readonly Conversation[]>([]);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-
-  // The answer's half of a load; the first load starts from the initial loading state.
-  const _fetch = useCallback(
-    () =>
-      app.api.conversations().then(
-        (list) => {
-          if (!mounted()) return;
-          setConversations(list);
-          setLoading(false);
-        },
-        (e: unknown) => {
-          if (!mounted()) return;
-          setError(String(e));
-          setLoading(false);
-        },
-      ),
-    [app, mounted],
-  );
-
-  const _load = useCallback(() => {
-    setLoading(true);
-    setError(null);
-    return _fetch();
-  }, [_fetch]);
-
-  useEffect(() => {
-    void _fetch();
-  }, [_fetch]);
+  const { conversations, loading, error, reload } = useConversations();
 
   const _open = useCallback(
     (conversation: Conversation) =>
@@ -82,7 +52,7 @@ export function ChatScreen() {
         <LoadError
           icon="chat-outline"
           text={unavailable ? tr('chat_not_available') : error}
-          onRetry={unavailable ? undefined : () => void _load()}
+          onRetry={unavailable ? undefined : () => void reload()}
         />
       );
     }
@@ -103,7 +73,7 @@ export function ChatScreen() {
         refreshControl={
           <RefreshControl
             refreshing={false}
-            onRefresh={() => void _load()}
+            onRefresh={() => void reload()}
             colors={[palette.accent]}
             tintColor={palette.accent}
           />
@@ -181,35 +151,35 @@ const ConversationRow = memo(function ConversationRow({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  emptyText: { textAlign: 'center', color: palette.muted, fontSize: 15, lineHeight: 22 },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
+  emptyText: { textAlign: 'center', color: palette.muted, fontSize: type.body, lineHeight: 22 },
   // Room at the end so the shell's add button never hides the last row.
-  list: { paddingHorizontal: 12, paddingTop: 4, paddingBottom: 88 },
+  list: { paddingHorizontal: spacing.md, paddingTop: spacing.xs, paddingBottom: 88 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: palette.surface,
     borderWidth: 1,
     borderColor: palette.border,
-    borderRadius: 14,
-    padding: 12,
-    marginBottom: 8,
+    borderRadius: radii.card,
+    padding: spacing.md,
+    marginBottom: spacing.sm,
     minHeight: 72,
     overflow: 'hidden',
   },
   thumb: {
     width: 48,
     height: 48,
-    borderRadius: 10,
+    borderRadius: radii.image,
     overflow: 'hidden',
     backgroundColor: palette.soft,
     alignItems: 'center',
     justifyContent: 'center',
   },
   thumbImage: { position: 'absolute', top: 0, left: 0, width: 48, height: 48 },
-  texts: { flex: 1, marginLeft: 12, marginRight: 8 },
-  title: { fontSize: 15, fontWeight: '600', color: palette.text },
-  last: { fontSize: 13, color: palette.muted, marginTop: 3 },
+  texts: { flex: 1, marginLeft: spacing.md, marginRight: spacing.sm },
+  title: { fontSize: type.body, fontWeight: '600', color: palette.text },
+  last: { fontSize: type.small, color: palette.muted, marginTop: 3 },
   badge: {
     minWidth: 22,
     height: 22,
@@ -219,5 +189,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { color: palette.white, fontSize: 12, fontWeight: '700' },
+  badgeText: { color: palette.white, fontSize: type.caption, fontWeight: '700' },
 });

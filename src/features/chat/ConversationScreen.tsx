@@ -24,8 +24,9 @@ import { AppBar } from '@/core/widgets/AppBar';
 import { useSnack } from '@/core/widgets/Snack';
 import type { ScreenProps } from '@/navigation/routes';
 import { useAppStateRef, useL10n } from '@/state/context';
-import { useMounted } from '@/state/useMounted';
 import { a11yLabel } from '@/l10n/a11yLabels';
+
+import { useConversation, type MessageItem as Item } from './useConversation';
 
 const lineHeight = 20;
 const inputPadding = 10;
@@ -39,8 +40,6 @@ function hasTranslation(message: ChatMessage): boolean {
   return translated !== null && translated !== '' && translated !== message.text;
 }
 
-type Item = { key: string; message: ChatMessage };
-
 /** One conversation about one listing; the service knows it by the listing alone. */
 export function ConversationScreen({ route }: ScreenProps<'Conversation'>) {
   const { listingId, otherUserName } = route.params;
@@ -49,17 +48,13 @@ export function ConversationScreen({ route }: ScreenProps<'Conversation'>) {
   const snack = useSnack();
   // The error snack bar sits above the input bar, so the restored text stays visible.
   const inputBarHeight = useRef(0);
-  const mounted = useMounted();
   const insets = useSafeAreaInsets();
-  const [items, setItems] = useState<readonly Item[]>([]);
-  const [loading, setLoading] = useState(true);
   const [input, setInput] = useState('');
   const [inputHeight, setInputHeight] = useState(inputMin);
   const [keyboardShown, setKeyboardShown] = useState(false);
   // Handlers read the field through this, so a send right after typing sees the latest text.
   const inputRef = useRef('');
   const listRef = useRef<FlatList<Item>>(null);
-  const nextKey = useRef(0);
   const frame = useRef<number | null>(null);
   // Set by _scrollToBottom until the list has laid out the new content; a drag ends it.
   const followEnd = useRef(false);
@@ -70,11 +65,6 @@ export function ConversationScreen({ route }: ScreenProps<'Conversation'>) {
     if (value === '') setInputHeight(inputMin);
   }, []);
 
-  const _keyed = useCallback(
-    (message: ChatMessage): Item => ({ key: String(nextKey.current++), message }),
-    [],
-  );
-
   const _scrollToBottom = useCallback(() => {
     followEnd.current = true;
     if (frame.current !== null) cancelAnimationFrame(frame.current);
@@ -84,50 +74,19 @@ export function ConversationScreen({ route }: ScreenProps<'Conversation'>) {
     });
   }, []);
 
-  // The answer's half of a load; the first load starts from the initial loading state.
-  const _fetch = useCallback(
-    () =>
-      app.api.conversationMessages(listingId).then(
-        (messages) => {
-          if (!mounted()) return;
-          setItems(messages.map(_keyed));
-          setLoading(false);
-          _scrollToBottom();
-        },
-        () => {
-          // A failed reload keeps what was shown before.
-          if (mounted()) setLoading(false);
-        },
-      ),
-    [app, listingId, mounted, _keyed, _scrollToBottom],
-  );
-
-  const _load = useCallback(() => {
-    setLoading(true);
-    return _fetch();
-  }, [_fetch]);
+  const { items, loading, reload, send } = useConversation(listingId, _scrollToBottom);
 
   const _send = useCallback(async () => {
     const typed = inputRef.current;
     const text = typed.trim();
     if (text === '') return;
     _setInput('');
-    try {
-      const message = await app.api.sendMessage(listingId, text);
-      if (!mounted()) return;
-      setItems((prev) => [...prev, _keyed(message)]);
-      _scrollToBottom();
-    } catch (e) {
-      if (!mounted()) return;
+    await send(text, (e) => {
       // Give the words back unless the user has started a new message meanwhile.
       if (inputRef.current === '') _setInput(typed);
       snack(String(e), { error: true, bottom: inputBarHeight.current });
-    }
-  }, [app, listingId, mounted, snack, _keyed, _setInput, _scrollToBottom]);
-
-  useEffect(() => {
-    void _fetch();
-  }, [_fetch]);
+    });
+  }, [send, snack, _setInput]);
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboardShown(true));
@@ -163,7 +122,7 @@ export function ConversationScreen({ route }: ScreenProps<'Conversation'>) {
         <Appbar.Action
           icon="refresh"
           color={palette.text}
-          onPress={() => void _load()}
+          onPress={() => void reload()}
           accessibilityLabel={a11yLabel('refresh', lang)}
           hitSlop={4}
           testID="conversation-refresh"

@@ -11,7 +11,7 @@ import { fakeLocation, fakePreferences, fakeSecureStore } from '@/platform/testi
 import { renderWithApp } from '@/testing/renderWithApp';
 
 import { AiReviewScreen } from './AiReviewScreen';
-import { pushAndRecord, TestStack } from './testing/stack';
+import { pushAndRecord, TestStack } from '@/testing/stack';
 
 type Routes = Record<string, (req: Seen) => Reply>;
 

@@ -1,168 +1,41 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 
-import type { ApiClient } from '@/core/api/ApiClient';
-import type { Category } from '@/core/models/models';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { palette } from '@/core/theme/palette';
 import { AppBar } from '@/core/widgets/AppBar';
-import type { L10nKey } from '@/l10n/catalogue';
 import { useScreenResult } from '@/navigation/pushForResult';
 import type { RootStackParamList } from '@/navigation/routes';
-import { useAppStateRef, useL10n } from '@/state/context';
-import { useMounted } from '@/state/useMounted';
+import { useL10n } from '@/state/context';
 
 import { CategoryDropdown } from './CategoryDropdown';
-
-type Phase = 'editing' | 'publishing' | 'rejected' | 'done';
-
-export type ReviewForm = {
-  title: string;
-  description: string;
-  price: string;
-  categoryId: number | null;
-  specs: readonly string[];
-  /** The AI's own failure, when it reported one. */
-  aiError: string | null;
-  categories: readonly Category[];
-};
-
-/**
- * The stored listing, then the AI's result over it, then the categories, one after another;
- * whatever fails to load is left out of the form.
- */
-export async function loadReview(api: ApiClient, listingId: number): Promise<ReviewForm> {
-  const form: ReviewForm = {
-    title: '',
-    description: '',
-    price: '',
-    categoryId: null,
-    specs: [],
-    aiError: null,
-    categories: [],
-  };
-  try {
-    const listing = await api.listingDetail(listingId);
-    form.title = listing.title;
-    form.description = listing.description;
-    form.price = listing.price ?? '';
-    form.categoryId = listing.category_id;
-  } catch {
-    // the form starts empty
-  }
-  try {
-    const ai = await api.aiStatus(listingId);
-    if (ai.status === 'ready' && (ai.title !== '' || ai.description !== '')) {
-      form.title = ai.title;
-      form.description = ai.description;
-      if (ai.category_id !== null) form.categoryId = ai.category_id;
-      if (ai.specs.length > 0) form.specs = ai.specs;
-    } else if (ai.status === 'failed') {
-      form.aiError = ai.error;
-    }
-  } catch {
-    // the stored text stays
-  }
-  try {
-    form.categories = await api.categories();
-  } catch {
-    // no drop-down
-  }
-  return form;
-}
+import { useAiReview } from './useAiReview';
 
 export function AiReviewScreen() {
-  const app = useAppStateRef();
   const { tr } = useL10n();
   const navigation = useNavigation();
   const { params } = useRoute<RouteProp<RootStackParamList, 'AiReview'>>();
   const { listingId } = params;
   const complete = useScreenResult<boolean>(params.resultKey);
-  const mounted = useMounted();
-
-  const [loading, setLoading] = useState(true);
-  const [phase, setPhase] = useState<Phase>('editing');
-  const [working, setWorking] = useState(false);
-  const [errorText, setErrorText] = useState<string | null>(null);
-  const [categories, setCategories] = useState<readonly Category[]>([]);
-  const [specs, setSpecs] = useState<readonly string[]>([]);
-  const [title, setTitle] = useState('');
-  const [description, setDescription] = useState('');
-  const [price, setPrice] = useState('');
-  const [categoryId, setCategoryId] = useState<number | null>(null);
-  // The publication sends the fields as they are when it goes out, edits during the check included.
-  const current = useRef({ title, description, price, categoryId });
-  useLayoutEffect(() => {
-    current.current = { title, description, price, categoryId };
-  }, [title, description, price, categoryId]);
-  const running = useRef(false);
-
-  const _apply = useCallback(
-    (form: ReviewForm) => {
-      if (!mounted()) return;
-      setTitle(form.title);
-      setDescription(form.description);
-      setPrice(form.price);
-      setCategoryId(form.categoryId);
-      setSpecs(form.specs);
-      setCategories(form.categories);
-      if (form.aiError !== null) {
-        setErrorText(`${tr('err_ai_failed')} ${form.aiError} ${tr('err_ai_failed_hint')}`);
-      }
-      setLoading(false);
-    },
-    // The texts are taken in the language of the moment the form arrives.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-    [mounted],
-  );
-
-  useEffect(() => {
-    void loadReview(app.api, listingId).then(_apply);
-  }, [app, listingId, _apply]);
-
-  const _checkAndPublish = async () => {
-    if (running.current) return;
-    running.current = true;
-    setWorking(true);
-    setPhase('publishing');
-    setErrorText(null);
-    const rejected = (label: L10nKey, reasons: readonly string[]) => {
-      setPhase('rejected');
-      setErrorText(`${tr(label)} ${reasons.join('; ')}`);
-    };
-    try {
-      const check = await app.api.aiCheck(current.current.title, current.current.description);
-      if (!mounted()) return;
-      if (!check.approved) {
-        rejected('err_rejected', check.reasons);
-        return;
-      }
-      const v = current.current;
-      const result = await app.api.aiPublish(
-        listingId,
-        v.title,
-        v.description,
-        v.price,
-        v.categoryId,
-      );
-      if (!mounted()) return;
-      if (!result.approved) {
-        rejected('err_publish', result.reasons);
-        return;
-      }
-      setPhase('done');
-    } catch (e) {
-      if (!mounted()) return;
-      setPhase('editing');
-      setErrorText(String(e));
-    } finally {
-      running.current = false;
-      if (mounted()) setWorking(false);
-    }
-  };
+  const {
+    loading,
+    phase,
+    working,
+    errorText,
+    categories,
+    specs,
+    title,
+    setTitle,
+    description,
+    setDescription,
+    price,
+    setPrice,
+    categoryId,
+    setCategoryId,
+    checkAndPublish: _checkAndPublish,
+  } = useAiReview(listingId);
 
   const _backToList = () => {
     complete(true);

@@ -13,7 +13,7 @@ import { renderWithApp, testApi } from '@/testing/renderWithApp';
 
 import { CreateScreen } from './CreateScreen';
 import { MapPickerScreen } from './MapPickerScreen';
-import { TestStack } from './testing/stack';
+import { TestStack } from '@/testing/stack';
 
 jest.mock('@/platform/imagePicker', () => jest.requireActual('@/platform/testing/imagePickerFake'));
 
@@ -159,7 +159,7 @@ describe('the place', () => {
     expect(screen.getByTestId('map-city').props.value).toBe('Тула');
 
     await fireEvent.layout(screen.getByTestId('map'), { width: 400, height: 400 });
-    const { press } = jest.requireActual<typeof import('./testing/gestures')>('./testing/gestures');
+    const { press } = jest.requireActual<typeof import('@/testing/gestures')>('@/testing/gestures');
     await press(screen.getByTestId('tile-map-surface'), { x: 456, y: 200 });
     await fireEvent.changeText(screen.getByTestId('map-city'), '   ');
     await fireEvent.press(screen.getByText('Выбрать это место'));

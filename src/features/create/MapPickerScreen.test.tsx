@@ -6,9 +6,9 @@ import { renderWithApp } from '@/testing/renderWithApp';
 
 import { configureGeocoder } from './geocode';
 import { MapPickerScreen, type MapPickResult } from './MapPickerScreen';
-import { drag, holdStart, press } from './testing/gestures';
-import { nodeGeoFetch } from './testing/nodeGeoFetch';
-import { pushAndRecord, TestStack } from './testing/stack';
+import { drag, holdStart, press } from '@/testing/gestures';
+import { nodeGeoFetch } from '@/testing/nodeGeoFetch';
+import { pushAndRecord, TestStack } from '@/testing/stack';
 
 let server: TestServer;
 let nominatim: () => Reply;

@@ -8,7 +8,7 @@ import {
   yandexSearchUrl,
   type Place,
 } from './geocode';
-import { nodeGeoFetch } from './testing/nodeGeoFetch';
+import { nodeGeoFetch } from '@/testing/nodeGeoFetch';
 
 const moscowPos = { Point: { pos: '37.6173 55.7558' } };
 

@@ -9,7 +9,7 @@ import {
   until,
   wirePage,
   type Route,
-} from '@/features/home/testKit';
+} from '@/testing/service';
 
 import { FavoritesScreen } from './FavoritesScreen';
 

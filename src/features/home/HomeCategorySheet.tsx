@@ -5,11 +5,7 @@ import { palette } from '@/core/theme/palette';
 import { useL10n } from '@/state/context';
 
 import { BottomSheet, SheetHandle } from '@/core/widgets/BottomSheet';
-
-/** "icon name", without a leading blank when the category has no icon. */
-export function categoryLabel(category: Category): string {
-  return category.icon ? `${category.icon} ${category.name}` : category.name;
-}
+import { categoryLabel } from '@/core/widgets/categoryLabel';
 
 /** The feed's category picker: "all" and every category as it came, the current one marked. */
 export function HomeCategorySheet({

@@ -13,7 +13,7 @@ import {
   until,
   wirePage,
   type Route,
-} from './testKit';
+} from '@/testing/service';
 
 let server: TestServer;
 

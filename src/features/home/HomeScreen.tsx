@@ -22,7 +22,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { useAppStateRef, useL10n } from '@/state/context';
 import { useMounted } from '@/state/useMounted';
 
-import { DropMenu } from './DropMenu';
+import { DropMenu } from '@/core/widgets/DropMenu';
 import {
   appendPage,
   feedTuning,
@@ -32,7 +32,9 @@ import {
   ListingRow,
   useLiveState,
 } from './feedList';
-import { categoryLabel, HomeCategorySheet } from './HomeCategorySheet';
+import { categoryLabel } from '@/core/widgets/categoryLabel';
+
+import { HomeCategorySheet } from './HomeCategorySheet';
 
 /** Sort orders of the feed, in the order of the menu. */
 export const feedSorts: readonly { label: L10nKey; value: string }[] = [

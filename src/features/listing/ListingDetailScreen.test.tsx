@@ -6,7 +6,7 @@ import { webMapUrl } from '@/config/settings';
 import type { TestServer } from '@/core/api/testing/testServer';
 import type { JsonObject } from '@/core/models/json';
 import { ListingDetail } from '@/core/models/models';
-import { renderInStack, serveApi, settle, until, type Route } from '@/features/home/testKit';
+import { renderInStack, serveApi, settle, until, type Route } from '@/testing/service';
 import { AppL10n } from '@/l10n/AppL10n';
 import type { L10nKey } from '@/l10n/catalogue';
 import type { RootStackParamList } from '@/navigation/routes';

@@ -1,25 +1,22 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Button } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ListingDetail } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
 import { AppBar } from '@/core/widgets/AppBar';
 import { LoadError } from '@/core/widgets/LoadError';
 import { formatPrice } from '@/core/widgets/formatPrice';
-import { useSnack } from '@/core/widgets/Snack';
 import { timeAgo } from '@/core/widgets/timeAgo';
 import type { L10nKey } from '@/l10n/catalogue';
 import type { ScreenProps } from '@/navigation/routes';
-import { clipboard } from '@/platform/clipboard';
 import { linking } from '@/platform/linking';
-import { useAppStateRef, useL10n } from '@/state/context';
-import { useMounted } from '@/state/useMounted';
+import { useL10n } from '@/state/context';
 
-import { conditionText, mapUrl, placeOf, shareText, specRows, telUrl } from './listingFacts';
+import { conditionText, mapUrl, placeOf, specRows, telUrl } from './listingFacts';
 import { PhotoPager } from './PhotoPager';
+import { useListingDetail } from './useListingDetail';
 import { a11yLabel } from '@/l10n/a11yLabels';
 
 /** The ready-made questions, in the order of their chips. */
@@ -43,80 +40,19 @@ function icon(name: IconName, color: string) {
 /** One listing in full, with every action a buyer has on it. */
 export function ListingDetailScreen({ route, navigation }: ScreenProps<'ListingDetail'>) {
   const { id } = route.params;
-  const app = useAppStateRef();
   const { tr, lang } = useL10n();
-  const snack = useSnack();
-  const mounted = useMounted();
   const insets = useSafeAreaInsets();
-  const [detail, setDetail] = useState<ListingDetail | null>(null);
-  const [loading, setLoading] = useState(true);
-  const [error, setError] = useState<string | null>(null);
   const [photoIndex, setPhotoIndex] = useState(0);
-  const [isFav, setIsFav] = useState(false);
-
-  const _load = useCallback(async () => {
-    try {
-      const answer = await app.api.listingDetail(id);
-      if (!mounted()) return;
-      setDetail(answer);
-      setIsFav(answer.is_favorite);
-      setLoading(false);
-    } catch (e) {
-      if (!mounted()) return;
-      setError(String(e));
-      setLoading(false);
-    }
-  }, [app, id, mounted]);
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void _load();
-  }, [_load]);
-
-  const _isMyListing = app.api.uid > 0 && detail !== null && app.api.uid === detail.seller_id;
-
-  // A second tap while the first start is on its way would open the conversation twice.
-  const chatStarting = useRef(false);
-
-  const _openChat = async (initialText?: string) => {
-    if (!detail || chatStarting.current) return;
-    chatStarting.current = true;
-    try {
-      await app.api.startConversation(detail.id, initialText ?? '');
-      if (!mounted()) return;
-      navigation.navigate('Conversation', {
-        listingId: detail.id,
-        otherUserName: detail.seller_name,
-      });
-    } catch (e) {
-      if (mounted()) snack(String(e), { error: true });
-    } finally {
-      chatStarting.current = false;
-    }
-  };
-
-  const _toggleFav = async () => {
-    if (!detail) return;
-    try {
-      const favorited = await app.api.toggleFavorite(id);
-      if (mounted()) setIsFav(favorited);
-    } catch {
-      // unchanged, and nothing to tell
-    }
-  };
-
-  const _share = async () => {
-    if (!detail) return;
-    try {
-      await clipboard.setString(shareText(detail, formatPrice(detail, lang)));
-    } catch {
-      // nothing was copied, so nothing is announced
-      return;
-    }
-    if (mounted()) snack(tr('copied'));
-  };
+  const {
+    detail,
+    loading,
+    error,
+    isFav,
+    isMyListing: _isMyListing,
+    openChat: _openChat,
+    toggleFav: _toggleFav,
+    share: _share,
+  } = useListingDetail(id);
 
   const _call = () => {
     if (!detail?.phone) return;

@@ -2,7 +2,7 @@ import type { NavigationProp } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-import { TestStack } from '@/features/create/testing/stack';
+import { TestStack } from '@/testing/stack';
 import { pushForResult } from '@/navigation/pushForResult';
 import type { RootStackParamList, ViewerPhoto } from '@/navigation/routes';
 import { fakeLanguage } from '@/platform/testing/fakes';

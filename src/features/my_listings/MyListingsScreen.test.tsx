@@ -9,7 +9,7 @@ import {
   type Seen,
   type TestServer,
 } from '@/core/api/testing/testServer';
-import { TestStack } from '@/features/create/testing/stack';
+import { TestStack } from '@/testing/stack';
 import { useScreenResult } from '@/navigation/pushForResult';
 import type { RootStackParamList } from '@/navigation/routes';
 import {
@@ -29,7 +29,7 @@ type Routes = Record<string, (req: Seen) => Reply>;
 let server: TestServer;
 let routes: Routes;
 let listings: object[];
-let statuses: Record<number, Reply>;
+let statuses: Record<number, Reply | Promise<Reply>>;
 
 const bike = {
   id: 1,
@@ -226,6 +226,26 @@ describe('loading and polling', () => {
     await tick(20000);
     await flush();
     expect(statusRequests()).toBe(6);
+  });
+
+  test('a tick while a pass still waits starts no second pass', async () => {
+    let answer: (reply: Reply) => void = () => undefined;
+    statuses[1] = new Promise<Reply>((resolve) => (answer = resolve));
+    await open();
+    await tick(5000);
+    await until(() => statusRequests() === 1, 'a pass waiting on listing 1');
+    for (let i = 0; i < 3; i++) {
+      await tick(5000);
+      await flush();
+    }
+    expect(statusRequests()).toBe(1);
+    answer({ json: { status: 'ready' } });
+    await until(
+      () => statusRequests() === 3 && label(1) === 'ИИ готов — тапни, чтобы опубликовать',
+      'the pass ends',
+    );
+    await tick(5000);
+    await until(() => statusRequests() === 6, 'the next tick polls again');
   });
 
   test('a background job that ends reloads the list, and the new listing is polled', async () => {

@@ -1,26 +1,16 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ComponentProps,
-} from 'react';
+import { type ComponentProps } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton, RadioButton, Switch, Tooltip } from 'react-native-paper';
 
-import { AppConfig } from '@/config/AppConfig';
 import type { Profile, User } from '@/core/models/models';
+import { AppConfig } from '@/config/AppConfig';
 import { palette } from '@/core/theme/palette';
 import { AppBar } from '@/core/widgets/AppBar';
-import { useSnack } from '@/core/widgets/Snack';
-import { manualUpdateCheck } from '@/core/update/updateChecks';
 import type { L10nKey } from '@/l10n/catalogue';
 import type { RootStackParamList } from '@/navigation/routes';
-import { useAppStateRef, useL10n } from '@/state/context';
-import { useMounted } from '@/state/useMounted';
+import { useL10n } from '@/state/context';
 
 import {
   EditAccountDialog,
@@ -28,20 +18,10 @@ import {
   PairInfoDialog,
   PcCodeDialog,
   ServerDialog,
-  type AccountEdit,
 } from './ProfileDialogs';
+import { useProfile, type Flags } from './useProfile';
 
 type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
-
-/** The privacy switches as shown; they follow the loaded profile once and then only the user. */
-type Flags = Readonly<{ phone: boolean; bio: boolean; city: boolean; avatar: boolean }>;
-
-type OpenDialog =
-  | { kind: 'edit' }
-  | { kind: 'server' }
-  | { kind: 'logout' }
-  | { kind: 'pair' }
-  | { kind: 'pcCode'; code: string };
 
 const privacyRows: readonly { flag: keyof Flags; label: L10nKey }[] = [
   { flag: 'phone', label: 'privacy_phone' },
@@ -69,138 +49,27 @@ function shownName(user: User | null, profile: Profile | null): string {
 
 /** The profile tab: who is signed in, privacy, pairing, language, service address, sign-out. */
 export function ProfileScreen() {
-  const app = useAppStateRef();
-  const { tr, l10n, lang } = useL10n();
-  const snack = useSnack();
+  const { tr, l10n } = useL10n();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const mounted = useMounted();
-  const [user, setUser] = useState<User | null>(null);
-  const [profile, setProfile] = useState<Profile | null>(null);
-  const [flags, setFlags] = useState<Flags>({ phone: true, bio: true, city: true, avatar: true });
-  // Quick flips in a row each send the states of their moment, before React has re-rendered.
-  const flagsRef = useRef(flags);
-  const [dialog, setDialog] = useState<OpenDialog | null>(null);
-  const closeDialog = useCallback(() => setDialog(null), []);
-
-  // Written as a chain: the lint rule against state updates inside effects reads every line of
-  // an async function as if it ran before the first await.
-  const _load = useCallback(
-    () =>
-      app.api
-        .me()
-        .then(
-          (me) => {
-            if (mounted()) setUser(me);
-          },
-          () => undefined, // the header keeps its placeholders
-        )
-        .then(() => app.api.getProfile())
-        .then(
-          (loaded) => {
-            if (!mounted()) return;
-            setProfile(loaded);
-            const next: Flags = {
-              phone: loaded.show_phone,
-              bio: loaded.show_bio,
-              city: loaded.show_city,
-              avatar: loaded.show_avatar,
-            };
-            flagsRef.current = next;
-            setFlags(next);
-          },
-          () => undefined, // the switches stay on
-        ),
-    [app, mounted],
-  );
-
-  // A pairing may switch the account under the open shell: load the new one.
-  const session = useSyncExternalStore(app.subscribe, () => app.sessionGeneration);
-  useEffect(() => {
-    void _load();
-  }, [_load, session]);
-
-  const _savePrivacy = async (avatar: boolean, bio: boolean, city: boolean, phone: boolean) => {
-    try {
-      await app.api.updateProfile({
-        showAvatar: avatar,
-        showBio: bio,
-        showCity: city,
-        showPhone: phone,
-      });
-      if (mounted()) snack(tr('saved_ok'));
-    } catch (e) {
-      if (mounted()) snack(String(e), { error: true });
-    }
-  };
-
-  const _flip = (flag: keyof Flags, value: boolean) => {
-    const next = { ...flagsRef.current, [flag]: value };
-    flagsRef.current = next;
-    setFlags(next);
-    void _savePrivacy(next.avatar, next.bio, next.city, next.phone);
-  };
+  const {
+    user,
+    profile,
+    flags,
+    flip: _flip,
+    dialog,
+    setDialog,
+    closeDialog,
+    saveAccount: _saveAccount,
+    saveBaseUrl: _saveBaseUrl,
+    confirmLogout: _confirmLogout,
+    checkUpdate: _checkUpdate,
+    showPcCode: _showPcCode,
+  } = useProfile();
 
   const _editAccount = () => setDialog({ kind: 'edit' });
-
-  const _saveAccount = async (edit: AccountEdit) => {
-    setDialog(null);
-    try {
-      const saved = await app.api.updateProfile({
-        displayName: edit.displayName.trim(),
-        phone: edit.phone.trim(),
-        city: edit.city.trim(),
-        bio: edit.bio.trim(),
-      });
-      if (!mounted()) return;
-      setProfile(saved);
-      snack('Аккаунт обновлён');
-    } catch (e) {
-      if (mounted()) snack(String(e), { error: true });
-    }
-  };
-
   const _changeBaseUrl = () => setDialog({ kind: 'server' });
-
-  const _saveBaseUrl = async (text: string) => {
-    const url = text.trim();
-    try {
-      if (url !== '') await AppConfig.setBaseUrl(url);
-    } catch (e) {
-      if (!mounted()) return;
-      setDialog(null);
-      snack(String(e), { error: true });
-      return;
-    }
-    if (!mounted()) return;
-    setDialog(null);
-    snack('Перезапустите приложение');
-  };
-
   const _logout = () => setDialog({ kind: 'logout' });
-
-  const _confirmLogout = async () => {
-    setDialog(null);
-    try {
-      await app.api.logout();
-      if (!mounted()) return;
-      await app.onAuthChanged();
-    } catch (e) {
-      if (mounted()) snack(String(e), { error: true });
-    }
-  };
-
-  const _checkUpdate = () => void manualUpdateCheck(snack, tr, { lang, isMounted: mounted });
-
   const _linkSite = () => navigation.navigate('QrScan');
-
-  const _showPcCode = async () => {
-    try {
-      const pairing = await app.api.pairNew();
-      if (mounted()) setDialog({ kind: 'pcCode', code: pairing.code });
-    } catch (e) {
-      if (mounted()) snack(String(e));
-    }
-  };
 
   const _showPairDialog = () => setDialog({ kind: 'pair' });
 

@@ -15,8 +15,8 @@ import type { Category } from '@/core/models/models';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { palette } from '@/core/theme/palette';
 import { BottomSheet, SheetHandle } from '@/core/widgets/BottomSheet';
-import { DropMenu } from '@/features/home/DropMenu';
-import { categoryLabel } from '@/features/home/HomeCategorySheet';
+import { DropMenu } from '@/core/widgets/DropMenu';
+import { categoryLabel } from '@/core/widgets/categoryLabel';
 import type { L10nKey } from '@/l10n/catalogue';
 import { useL10n } from '@/state/context';
 

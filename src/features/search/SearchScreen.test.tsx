@@ -11,7 +11,7 @@ import {
   until,
   wirePage,
   type Route,
-} from '@/features/home/testKit';
+} from '@/testing/service';
 import { fakeLocation } from '@/platform/testing/fakes';
 
 import { SearchScreen } from './SearchScreen';

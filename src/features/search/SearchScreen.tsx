@@ -28,7 +28,7 @@ import {
   listTuning,
   useLiveState,
 } from '@/features/home/feedList';
-import { categoryLabel } from '@/features/home/HomeCategorySheet';
+import { categoryLabel } from '@/core/widgets/categoryLabel';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useAppStateRef, useL10n } from '@/state/context';
 import { useMounted } from '@/state/useMounted';

@@ -1,5 +1,4 @@
-// Test helpers of the browsing screens: wire fixtures, a local service and a small stack that
-// records which screens were pushed. Used by tests only.
+// Wire fixtures, a local service and a small stack that records which screens were pushed.
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act } from '@testing-library/react-native';
 import type { ComponentType } from 'react';

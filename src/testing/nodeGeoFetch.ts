@@ -2,7 +2,7 @@
 // honours the abort signal the way the platform fetch does: the request is dropped and fails.
 import { request } from 'node:http';
 
-import type { GeoFetch } from '../geocode';
+import type { GeoFetch } from '@/features/create/geocode';
 
 export const nodeGeoFetch: GeoFetch = (url, { headers, signal }) =>
   new Promise((resolve, reject) => {

@@ -1,0 +1,38 @@
+import type { ComponentProps } from 'react';
+import { Button } from 'react-native-paper';
+
+import { AppTheme } from '@/core/theme/AppTheme';
+import { palette } from '@/core/theme/palette';
+
+type PaperButtonProps = ComponentProps<typeof Button>;
+
+export type AppButtonKind = 'filled' | 'outlined' | 'text';
+
+const looks = {
+  filled: AppTheme.filledButton,
+  outlined: AppTheme.outlinedButton,
+  text: { mode: 'text', textColor: palette.accent, style: {}, contentStyle: {}, labelStyle: {} },
+} as const;
+
+/**
+ * The app's button over the kit's: `filled` (accent, full width), `outlined` (accent border) or
+ * `text`. A caller's styles are laid over the look's, never instead of it.
+ */
+export function AppButton({
+  kind = 'filled',
+  style,
+  contentStyle,
+  labelStyle,
+  ...rest
+}: Omit<PaperButtonProps, 'mode'> & { kind?: AppButtonKind }) {
+  const look = looks[kind];
+  return (
+    <Button
+      {...look}
+      {...rest}
+      style={[look.style, style]}
+      contentStyle={[look.contentStyle, contentStyle]}
+      labelStyle={[look.labelStyle, labelStyle]}
+    />
+  );
+}

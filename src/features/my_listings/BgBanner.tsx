@@ -1,0 +1,64 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator } from 'react-native-paper';
+
+import { palette } from '@/core/theme/palette';
+import { type, spacing, radii } from '@/core/theme/scales';
+import { UploadProgress } from '@/core/widgets/UploadProgress';
+import type { AppState } from '@/state/AppState';
+import { useL10n } from '@/state/context';
+
+/** The band over my listings while a listing is sent in the background, and after it failed. */
+export function BgBanner({
+  status,
+  error,
+}: {
+  status: AppState['bgStatus'];
+  error: string | null;
+}) {
+  const { tr } = useL10n();
+  if (status === 'error') {
+    return (
+      <View style={[styles.banner, styles.bannerError]} testID="bg-banner">
+        <MaterialCommunityIcons name="alert-circle" size={20} color={palette.danger} />
+        <View style={styles.texts}>
+          <Text style={[styles.text, styles.errorText]}>{tr('bg_error')}</Text>
+          {error !== null && (
+            <Text style={styles.detail} numberOfLines={2} ellipsizeMode="tail">
+              {error}
+            </Text>
+          )}
+        </View>
+      </View>
+    );
+  }
+  const key =
+    status === 'uploading' ? 'bg_uploading' : status === 'creating' ? 'bg_creating' : 'bg_ai';
+  return (
+    <View style={[styles.banner, styles.bannerWorking]} testID="bg-banner">
+      <ActivityIndicator size={16} color={palette.accent} />
+      <Text style={[styles.text, styles.workingText]}>{tr(key)}</Text>
+      {status === 'uploading' && <UploadProgress />}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginHorizontal: spacing.lg,
+    marginBottom: spacing.sm,
+    paddingHorizontal: 14,
+    paddingVertical: spacing.md,
+    borderRadius: radii.field,
+  },
+  bannerWorking: { backgroundColor: palette.accentTint },
+  bannerError: { backgroundColor: palette.dangerTint, alignItems: 'flex-start' },
+  texts: { flex: 1, gap: spacing.xxs },
+  text: { fontSize: type.label, fontWeight: '600' },
+  workingText: { color: palette.accent, flex: 1 },
+  errorText: { color: palette.danger },
+  detail: { fontSize: type.caption, color: palette.danger },
+});

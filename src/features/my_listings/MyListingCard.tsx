@@ -1,0 +1,106 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Listing } from '@/core/models/models';
+import { palette } from '@/core/theme/palette';
+import { type, spacing, radii } from '@/core/theme/scales';
+import { CachedImage } from '@/core/widgets/CachedImage';
+import type { Lang } from '@/state/LocaleService';
+
+import type { AiState } from './useMyListings';
+
+const stateLook: Record<AiState, { ru: string; en: string; color: string }> = {
+  ready: {
+    ru: 'ИИ готов — тапни, чтобы опубликовать',
+    en: 'AI ready — tap to publish',
+    color: palette.aiReady,
+  },
+  published: { ru: 'Опубликовано', en: 'Published', color: palette.aiPublished },
+  failed: {
+    ru: 'Ошибка ИИ — напиши вручную',
+    en: 'AI error — write manually',
+    color: palette.aiFailed,
+  },
+  pending: { ru: 'ИИ работает…', en: 'AI working…', color: palette.aiFailed },
+};
+
+export const MyListingCard = memo(function MyListingCard({
+  listing,
+  state,
+  lang,
+  untitled,
+  onTap,
+  onLongPress,
+}: {
+  listing: Listing;
+  state: AiState;
+  lang: Lang;
+  untitled: string;
+  onTap: () => void;
+  onLongPress: () => void;
+}) {
+  const look = stateLook[state];
+  const label = lang === 'ru' ? look.ru : look.en;
+  const title = listing.title || untitled;
+  const image = listing.primary_image;
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
+      onPress={onTap}
+      onLongPress={onLongPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${title}, ${label}`}
+      testID={`my-card-${listing.id}`}
+    >
+      <View style={[styles.dot, { backgroundColor: look.color }]} testID={`dot-${listing.id}`} />
+      {image ? (
+        <CachedImage uri={image} style={styles.image} contentFit="cover" />
+      ) : (
+        <View style={[styles.image, styles.noImage]} testID={`no-image-${listing.id}`}>
+          <MaterialCommunityIcons name="image-outline" size={26} color={palette.muted} />
+        </View>
+      )}
+      <View style={styles.body}>
+        <Text style={styles.title} numberOfLines={1} ellipsizeMode="tail">
+          {title}
+        </Text>
+        <View style={styles.row}>
+          {listing.price !== null && (
+            <Text style={styles.price}>{`${listing.price} ${listing.currency}`}</Text>
+          )}
+          <Text
+            style={[styles.state, { color: look.color }]}
+            numberOfLines={1}
+            ellipsizeMode="tail"
+            testID={`state-${listing.id}`}
+          >
+            {label}
+          </Text>
+        </View>
+      </View>
+    </Pressable>
+  );
+});
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    padding: spacing.md,
+    borderRadius: radii.card,
+    backgroundColor: palette.surface,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: palette.border,
+  },
+  cardPressed: { backgroundColor: palette.soft },
+  dot: { width: 12, height: 12, borderRadius: 6 },
+  image: { width: 60, height: 60, borderRadius: radii.image },
+  noImage: { backgroundColor: palette.soft, alignItems: 'center', justifyContent: 'center' },
+  body: { flex: 1, gap: spacing.xs },
+  title: { fontSize: type.body, fontWeight: '700', color: palette.text },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  price: { fontSize: type.label, fontWeight: '700', color: palette.accent },
+  state: { flex: 1, fontSize: type.caption },
+});

@@ -1,0 +1,177 @@
+// The my-listings data: the list (reloaded on request and after each finished background job)
+// and the AI state of each listing, polled on a fixed 5-second clock while the screen exists.
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import type { ApiClient } from '@/core/api/ApiClient';
+import type { Listing } from '@/core/models/models';
+import { useSnack } from '@/core/widgets/Snack';
+import { pushForResult } from '@/navigation/pushForResult';
+import type { RootStackParamList } from '@/navigation/routes';
+import { useAppState } from '@/state/context';
+import { join, reload, useScreenScope } from '@/state/queries';
+import { useWhileShown } from '@/state/useMounted';
+
+export type AiState = 'published' | 'ready' | 'failed' | 'pending';
+
+export type AiStates = Readonly<Record<number, AiState>>;
+
+const pollMs = 5000;
+
+/** The AI state that one status answer stands for. */
+export function aiStateOf(status: string | null): AiState {
+  if (status === 'ready') return 'ready';
+  if (status === 'failed') return 'failed';
+  return 'pending';
+}
+
+/**
+ * One pass over `listings`: active listings are published without asking; the others ask the
+ * service one after another, and a failed answer keeps what `known` had.
+ */
+export async function pollAiStates(
+  api: ApiClient,
+  listings: readonly Listing[],
+  known: () => AiStates,
+  stillShown: () => boolean,
+): Promise<Record<number, AiState>> {
+  const fresh: Record<number, AiState> = {};
+  for (const listing of listings) {
+    if (!stillShown()) break;
+    if (listing.status === 'active') {
+      fresh[listing.id] = 'published';
+      continue;
+    }
+    try {
+      fresh[listing.id] = aiStateOf((await api.aiStatus(listing.id)).status);
+    } catch {
+      fresh[listing.id] = known()[listing.id] ?? 'pending';
+    }
+  }
+  return fresh;
+}
+
+export type ListingMenu = { listing: Listing; isAdmin: boolean };
+
+const noStates: AiStates = {};
+
+export function useMyListings() {
+  const app = useAppState();
+  const client = useQueryClient();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const snack = useSnack();
+  const whileShown = useWhileShown();
+  const scope = useScreenScope();
+  const listKey = useMemo(() => ['myListings', scope], [scope]);
+  const aiKey = useMemo(() => ['aiStates', scope], [scope]);
+
+  const list = useQuery({
+    queryKey: listKey,
+    queryFn: async () => (await app.api.myListings()).results,
+  });
+
+  // A pass works on the list of its start and merges into the states of its end; a pass cut off
+  // by the screen going away asks nothing more.
+  const ai = useQuery({
+    queryKey: aiKey,
+    initialData: noStates,
+    queryFn: async ({ signal }) => {
+      const known = () => client.getQueryData<AiStates>(aiKey) ?? noStates;
+      const listings = client.getQueryData<readonly Listing[]>(listKey) ?? [];
+      const fresh = await pollAiStates(app.api, listings, known, () => !signal.aborted);
+      return Object.keys(fresh).length === 0 ? known() : { ...known(), ...fresh };
+    },
+  });
+
+  const _load = useCallback(() => void reload(client, listKey), [client, listKey]);
+  // A poll asked for while one is still waiting joins it: a stalled service never piles up passes.
+  const _pollAi = useCallback(() => join(client, aiKey), [client, aiKey]);
+
+  useEffect(() => {
+    const timer = setInterval(() => void _pollAi(), pollMs);
+    return () => clearInterval(timer);
+  }, [_pollAi]);
+
+  // After every build: a background job that ended since the last look brings a reload.
+  const lastFinishedCount = useRef(-1);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      if (app.bgFinishedCount === lastFinishedCount.current) return;
+      lastFinishedCount.current = app.bgFinishedCount;
+      _load();
+    });
+    return () => cancelAnimationFrame(frame);
+  });
+
+  const [refreshing, setRefreshing] = useState(false);
+  const refresh = useCallback(async () => {
+    setRefreshing(true);
+    _load();
+    await _pollAi();
+    whileShown(() => setRefreshing(false));
+  }, [_load, _pollAi, whileShown]);
+
+  const _reloadAll = useCallback(() => {
+    _load();
+    void _pollAi();
+  }, [_load, _pollAi]);
+
+  const openReview = useCallback(
+    async (listing: Listing) => {
+      await pushForResult<boolean>(navigation, 'AiReview', { listingId: listing.id });
+      whileShown(_reloadAll);
+    },
+    [navigation, whileShown, _reloadAll],
+  );
+
+  const [menu, setMenu] = useState<ListingMenu | null>(null);
+  const closeMenu = useCallback(() => setMenu(null), []);
+  const openMenu = useCallback(
+    async (listing: Listing) => {
+      let isAdmin: boolean;
+      try {
+        isAdmin = (await app.api.getProfile()).is_admin;
+      } catch {
+        return;
+      }
+      whileShown(() => setMenu({ listing, isAdmin }));
+    },
+    [app, whileShown],
+  );
+
+  const _act = useCallback(
+    async (run: () => Promise<unknown>, notice?: string) => {
+      try {
+        await run();
+      } catch (e) {
+        whileShown(() => snack(String(e), { error: true }));
+        return;
+      }
+      whileShown(() => {
+        if (notice !== undefined) snack(notice);
+        _reloadAll();
+      });
+    },
+    [whileShown, snack, _reloadAll],
+  );
+
+  return {
+    listings: list.data ?? [],
+    aiStates: ai.data,
+    // The list is hidden during every reload, and a reload clears the last error.
+    loading: list.isFetching,
+    errorText: list.isFetching || list.error === null ? null : String(list.error),
+    refreshing,
+    retry: _load,
+    refresh,
+    openReview,
+    menu,
+    openMenu,
+    closeMenu,
+    hide: (listing: Listing) => _act(() => app.api.hideListing(listing.id)),
+    remove: (listing: Listing) => _act(() => app.api.deleteListing(listing.id)),
+    regenerate: (listing: Listing, notice: string) =>
+      _act(() => app.api.adminRegenerateAi(listing.id), notice),
+  };
+}

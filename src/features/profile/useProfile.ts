@@ -1,0 +1,170 @@
+// The profile's data and actions: who is signed in (the account, then the public profile, each
+// failure leaving its placeholders), the privacy switches, the dialogs and what they save.
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
+
+import { AppConfig } from '@/config/AppConfig';
+import type { Profile } from '@/core/models/models';
+import { useSnack } from '@/core/widgets/Snack';
+import { manualUpdateCheck } from '@/core/update/updateChecks';
+import { useAppStateRef, useL10n } from '@/state/context';
+import { useScreenScope } from '@/state/queries';
+import { useMounted, useWhileShown } from '@/state/useMounted';
+
+import type { AccountEdit } from './ProfileDialogs';
+
+/** The privacy switches as shown; they follow the loaded profile once and then only the user. */
+export type Flags = Readonly<{ phone: boolean; bio: boolean; city: boolean; avatar: boolean }>;
+
+export type OpenDialog =
+  | { kind: 'edit' }
+  | { kind: 'server' }
+  | { kind: 'logout' }
+  | { kind: 'pair' }
+  | { kind: 'pcCode'; code: string };
+
+const allShown: Flags = { phone: true, bio: true, city: true, avatar: true };
+
+const flagsOf = (p: Profile): Flags => ({
+  phone: p.show_phone,
+  bio: p.show_bio,
+  city: p.show_city,
+  avatar: p.show_avatar,
+});
+
+export function useProfile() {
+  const app = useAppStateRef();
+  const { tr, lang } = useL10n();
+  const snack = useSnack();
+  const mounted = useMounted();
+  const whileShown = useWhileShown();
+  const scope = useScreenScope();
+  const client = useQueryClient();
+
+  // The account, then the public profile right after its answer or failure; each failure leaves
+  // its placeholders.
+  // A pairing may switch the account under the open shell: the new one loads under its own key.
+  const session = useSyncExternalStore(app.subscribe, () => app.sessionGeneration);
+  const meKey = ['me', scope, session];
+  const me = useQuery({ queryKey: meKey, queryFn: () => app.api.me(), enabled: false });
+  const loaded = useQuery({
+    queryKey: ['profile', scope, session],
+    queryFn: async () => {
+      try {
+        client.setQueryData(meKey, await app.api.me());
+      } catch {
+        // the header keeps its placeholders
+      }
+      return app.api.getProfile();
+    },
+  });
+
+  // What the user saved or flipped belongs to the account it was done in.
+  const [savedIn, setSavedIn] = useState<{ session: number; profile: Profile } | null>(null);
+  const saved = savedIn?.session === session ? savedIn.profile : null;
+  const setSaved = (p: Profile) => setSavedIn({ session, profile: p });
+  const profile = saved ?? loaded.data ?? null;
+  // The user's own flips; until the first, the switches show the loaded profile.
+  const [flippedIn, setFlippedIn] = useState<{ session: number; flags: Flags } | null>(null);
+  const flipped = flippedIn?.session === session ? flippedIn.flags : null;
+  // Quick flips in a row each send the states of their moment, before React has re-rendered.
+  const flippedNow = useRef<{ session: number; flags: Flags } | null>(null);
+  const flags = flipped ?? (loaded.data ? flagsOf(loaded.data) : allShown);
+
+  const [dialog, setDialog] = useState<OpenDialog | null>(null);
+  const closeDialog = useCallback(() => setDialog(null), []);
+
+  const _savePrivacy = async (next: Flags) => {
+    try {
+      await app.api.updateProfile({
+        showAvatar: next.avatar,
+        showBio: next.bio,
+        showCity: next.city,
+        showPhone: next.phone,
+      });
+      whileShown(() => snack(tr('saved_ok')));
+    } catch (e) {
+      whileShown(() => snack(String(e), { error: true }));
+    }
+  };
+
+  const flip = (flag: keyof Flags, value: boolean) => {
+    const base = flippedNow.current?.session === session ? flippedNow.current.flags : flags;
+    const next = { ...base, [flag]: value };
+    flippedNow.current = { session, flags: next };
+    setFlippedIn(flippedNow.current);
+    void _savePrivacy(next);
+  };
+
+  const saveAccount = async (edit: AccountEdit) => {
+    setDialog(null);
+    try {
+      const answer = await app.api.updateProfile({
+        displayName: edit.displayName.trim(),
+        phone: edit.phone.trim(),
+        city: edit.city.trim(),
+        bio: edit.bio.trim(),
+      });
+      whileShown(() => {
+        setSaved(answer);
+        snack('Аккаунт обновлён');
+      });
+    } catch (e) {
+      whileShown(() => snack(String(e), { error: true }));
+    }
+  };
+
+  const saveBaseUrl = async (text: string) => {
+    const url = text.trim();
+    try {
+      if (url !== '') await AppConfig.setBaseUrl(url);
+    } catch (e) {
+      whileShown(() => {
+        setDialog(null);
+        snack(String(e), { error: true });
+      });
+      return;
+    }
+    whileShown(() => {
+      setDialog(null);
+      snack('Перезапустите приложение');
+    });
+  };
+
+  const confirmLogout = async () => {
+    setDialog(null);
+    try {
+      await app.api.logout();
+      if (!mounted()) return;
+      await app.onAuthChanged();
+    } catch (e) {
+      whileShown(() => snack(String(e), { error: true }));
+    }
+  };
+
+  const checkUpdate = () => void manualUpdateCheck(snack, tr, { lang, isMounted: mounted });
+
+  const showPcCode = async () => {
+    try {
+      const pairing = await app.api.pairNew();
+      whileShown(() => setDialog({ kind: 'pcCode', code: pairing.code }));
+    } catch (e) {
+      whileShown(() => snack(String(e)));
+    }
+  };
+
+  return {
+    user: me.data ?? null,
+    profile,
+    flags,
+    flip,
+    dialog,
+    setDialog,
+    closeDialog,
+    saveAccount,
+    saveBaseUrl,
+    confirmLogout,
+    checkUpdate,
+    showPcCode,
+  };
+}

@@ -1,0 +1,68 @@
+// Server state of the screens. Each screen loads once when it is created and afterwards only on
+// the user's request, so nothing here refetches on its own; a failed request is shown, not retried.
+import { QueryClient, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+import { useState } from 'react';
+
+export function createQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: {
+        staleTime: Infinity,
+        // Keys are scoped to one screen instance (below), so a query's data is of no use once its
+        // screen is gone; the short grace only covers the gap between render and subscription.
+        gcTime: 1000,
+        retry: false,
+        refetchOnMount: false,
+        refetchOnWindowFocus: false,
+        refetchOnReconnect: false,
+        // The request itself reports a missing network; the query never waits for one.
+        networkMode: 'always',
+      },
+      mutations: { retry: false, networkMode: 'always' },
+    },
+  });
+}
+
+let lastScope = 0;
+
+/**
+ * A key part unique to one screen instance: every screen instance loads for itself (the two
+ * my-listings screens, a shell created again after signing in), never from another's cache.
+ */
+export function useScreenScope(): number {
+  const [scope] = useState(() => ++lastScope);
+  return scope;
+}
+
+/**
+ * Loads `queryKey` again even while an earlier load is on its way (that one's answer is then
+ * dropped): a reload always reaches the service, as a user's pull or retry expects.
+ */
+export function reload(client: QueryClient, queryKey: QueryKey): Promise<void> {
+  void client.getQueryCache().find({ queryKey, exact: true })?.cancel({ silent: true });
+  return client.refetchQueries({ queryKey, exact: true });
+}
+
+/** Runs `queryKey`'s query, or waits for the run already on its way instead of starting another. */
+export function join(client: QueryClient, queryKey: QueryKey): Promise<void> {
+  return client.refetchQueries({ queryKey, exact: true }, { cancelRefetch: false });
+}
+
+/**
+ * One screen's load: started when the screen is created, again only by `reload`. While a load
+ * runs the screen shows its spinner (`loading`), and a reload clears the last failure.
+ */
+export function useScreenQuery<T>(name: string, load: () => Promise<T>, ...keyParts: unknown[]) {
+  const client = useQueryClient();
+  const scope = useScreenScope();
+  const queryKey = [name, scope, ...keyParts];
+  const query = useQuery({ queryKey, queryFn: load });
+  return {
+    data: query.data,
+    loading: query.isFetching,
+    errorText: query.isFetching || query.error === null ? null : String(query.error),
+    reload: () => reload(client, queryKey),
+    /** Replaces what the screen shows without asking the service (a sent message, a saved name). */
+    setData: (update: (data: T | undefined) => T) => client.setQueryData<T>(queryKey, update),
+  };
+}
