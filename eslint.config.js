@@ -34,6 +34,7 @@ module.exports = defineConfig([
       '.expo/**',
       'bench/baseline/**',
       'modules/*/android/**',
+      '.tmp/**',
     ],
   },
   {
