@@ -60,7 +60,7 @@ describe('photo viewer', () => {
       await page.goto(baseUrl);
       const { id, images } = await listingWithPhotos(page);
       const count = images.length;
-      await page.getByTestId(`listing-card-${id}`).click();
+      await page.getByTestId('home-list').getByTestId(`listing-card-${id}`).click();
       await page.getByTestId('gallery').waitFor({ timeout: 10_000 });
 
       await swipeTo(page, 'gallery', 1);
