@@ -99,6 +99,23 @@ describe('search history', () => {
     ]);
   });
 
+  test('after results, focusing the emptied field brings the history back until a search', async () => {
+    server = await serveApi(route);
+    await renderInStack(SearchScreen);
+    await submit('лампа');
+    await clearField();
+    await until(() => screen.queryByTestId('search-list') !== null);
+    expect(screen.queryByTestId('search-history')).toBeNull();
+
+    await fireEvent(screen.getByTestId('search-query'), 'focus');
+    expect(shownHistory()).toEqual(['лампа']);
+    expect(screen.queryByTestId('search-list')).toBeNull();
+    await fireEvent.press(screen.getByLabelText('лампа'));
+    await until(() => searches().length === 3);
+    await until(() => screen.queryByTestId('search-list') !== null);
+    expect(screen.queryByTestId('search-history')).toBeNull();
+  });
+
   test('the clear control empties the list and the store', async () => {
     fakePreferences.data.set('search_history', JSON.stringify(['лампа']));
     server = await serveApi(route);

@@ -86,6 +86,8 @@ export function SearchScreen() {
   // Bumped by every first-page search, so an older answer arriving late is dropped.
   const generation = useRef(0);
   const history = useSearchHistory();
+  // From focusing the field until a query is submitted, the history stands in for the results.
+  const [recalling, setRecalling] = useState(false);
   const snack = useSnack();
 
   const _loadCats = useCallback(async () => {
@@ -169,6 +171,7 @@ export function SearchScreen() {
 
   // Only a query the user submits is remembered, not the re-runs of filters, chips or refresh.
   const submit = () => {
+    setRecalling(false);
     history.remember(get().query);
     void _search();
   };
@@ -245,6 +248,16 @@ export function SearchScreen() {
         </View>
       );
     }
+    if (recalling && state.query === '' && history.entries.length > 0) {
+      return (
+        <SearchHistory
+          entries={history.entries}
+          lang={lang}
+          onPick={searchAgain}
+          onClear={history.clear}
+        />
+      );
+    }
     if (!state.page) {
       return (
         <>
@@ -304,6 +317,7 @@ export function SearchScreen() {
           value={state.query}
           onChangeText={(query) => update({ query })}
           onSubmitEditing={submit}
+          onFocus={() => setRecalling(true)}
           returnKeyType="search"
           autoCorrect={false}
           testID="search-query"
