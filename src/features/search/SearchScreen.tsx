@@ -14,7 +14,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Appbar, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import type { Category, Listing, ListingPage } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
@@ -36,7 +36,13 @@ import { useMounted } from '@/state/useMounted';
 import { CategorySheet } from './CategorySheet';
 import { FilterSheet, type FilterValues } from './FilterSheet';
 import { searchParams, type SearchInputs } from './searchQuery';
-import { a11yLabel } from '@/l10n/a11yLabels';
+import { useSnack } from '@/core/widgets/Snack';
+import { searchText } from '@/l10n/searchTexts';
+
+import { FiltersButton } from './FiltersButton';
+import { SearchHistory } from './SearchHistory';
+import { filtersChanged } from './searchQuery';
+import { useSearchHistory } from './useSearchHistory';
 
 // The same text in both languages.
 const categoriesChip = 'Категории';
@@ -79,6 +85,10 @@ export function SearchScreen() {
   const [sheet, setSheet] = useState<'filters' | 'categories' | null>(null);
   // Bumped by every first-page search, so an older answer arriving late is dropped.
   const generation = useRef(0);
+  const history = useSearchHistory();
+  // From focusing the field until a query is submitted, the history stands in for the results.
+  const [recalling, setRecalling] = useState(false);
+  const snack = useSnack();
 
   const _loadCats = useCallback(async () => {
     try {
@@ -148,8 +158,26 @@ export function SearchScreen() {
     const geo = !get().geo;
     update({ geo });
     // The first near-me search may go out without a position; later ones use it once it arrives.
-    if (geo && app.position === null) void app.refreshGeo();
+    if (geo && app.position === null) {
+      // No position to be had: say so and leave near-me off rather than on and doing nothing.
+      void app.refreshGeo().then(() => {
+        if (!mounted() || app.position !== null || !get().geo) return;
+        update({ geo: false });
+        snack(searchText('near_no_position', lang));
+      });
+    }
     void _search();
+  };
+
+  // Only a query the user submits is remembered, not the re-runs of filters, chips or refresh.
+  const submit = () => {
+    setRecalling(false);
+    history.remember(get().query);
+    void _search();
+  };
+  const searchAgain = (query: string) => {
+    update({ query });
+    submit();
   };
 
   const _showCategoryModal = () => setSheet('categories');
@@ -220,11 +248,31 @@ export function SearchScreen() {
         </View>
       );
     }
+    if (recalling && state.query === '' && history.entries.length > 0) {
+      return (
+        <SearchHistory
+          entries={history.entries}
+          lang={lang}
+          onPick={searchAgain}
+          onClear={history.clear}
+        />
+      );
+    }
     if (!state.page) {
       return (
-        <View style={styles.center}>
-          <Text style={styles.hint}>{tr('search_empty_hint')}</Text>
-        </View>
+        <>
+          {state.query === '' && (
+            <SearchHistory
+              entries={history.entries}
+              lang={lang}
+              onPick={searchAgain}
+              onClear={history.clear}
+            />
+          )}
+          <View style={styles.center}>
+            <Text style={styles.hint}>{tr('search_empty_hint')}</Text>
+          </View>
+        </>
       );
     }
     if (state.page.results.length === 0) {
@@ -254,13 +302,7 @@ export function SearchScreen() {
   return (
     <View style={styles.page}>
       <AppBar title={tr('search_title')}>
-        <Appbar.Action
-          icon="tune-variant"
-          color={palette.text}
-          onPress={_showFilters}
-          accessibilityLabel={a11yLabel('filters', lang)}
-          testID="filters-button"
-        />
+        <FiltersButton changed={filtersChanged(state)} lang={lang} onPress={_showFilters} />
       </AppBar>
       <View style={styles.queryRow}>
         <TextInput
@@ -274,7 +316,8 @@ export function SearchScreen() {
           placeholderTextColor={palette.muted}
           value={state.query}
           onChangeText={(query) => update({ query })}
-          onSubmitEditing={() => void _search()}
+          onSubmitEditing={submit}
+          onFocus={() => setRecalling(true)}
           returnKeyType="search"
           autoCorrect={false}
           testID="search-query"
@@ -296,7 +339,7 @@ export function SearchScreen() {
         />
         <Pressable
           style={({ pressed }) => [styles.go, pressed && styles.goPressed]}
-          onPress={() => void _search()}
+          onPress={submit}
           accessibilityRole="button"
           accessibilityLabel={tr('nav_search')}
           testID="search-go"

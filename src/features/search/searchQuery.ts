@@ -49,3 +49,23 @@ export function searchParams(
     radiusKm: inputs.radius,
   };
 }
+
+/** The radius the filter sheet starts from; applying the sheet untouched sends it. */
+export const defaultRadius = 50;
+
+/**
+ * Whether any filter of the sheet is away from its start value. Prices and city count by what
+ * would be sent, and the radius the sheet starts from counts as untouched.
+ */
+export function filtersChanged(inputs: SearchInputs): boolean {
+  return (
+    inputs.category !== null ||
+    inputs.cond !== '' ||
+    parsePrice(inputs.priceMin) !== null ||
+    parsePrice(inputs.priceMax) !== null ||
+    inputs.city.trim() !== '' ||
+    inputs.geo ||
+    (inputs.radius !== null && inputs.radius !== defaultRadius) ||
+    inputs.order !== 'relevance'
+  );
+}
