@@ -10,7 +10,6 @@ import {
   phone,
   queryOf,
   say,
-  settled,
   sharedBrowser,
   shot,
   shown,
@@ -97,7 +96,7 @@ describe('search history', () => {
       await context.close();
     });
 
-    test(`the filter dot, the near-me notice and the feed's marked sort order (${lang})`, async () => {
+    test(`the filter dot and the near-me notice (${lang})`, async () => {
       // No geolocation permission in this browser: no position can be had.
       const { context, page } = await phone(browser(), lang);
       await signedIn(page);
@@ -129,22 +128,6 @@ describe('search history', () => {
       await dot.waitFor({ timeout: 5_000 });
       await shot(page, `search-filter-dot-${lang}`);
 
-      await tab(page, say(lang, 'Главная', 'Home')).click();
-      await shownTab(page, 0);
-      await page.getByRole('button', { name: say(lang, 'Сортировка', 'Sort') }).click();
-      const items = page.getByRole('menuitem');
-      await items.first().waitFor({ timeout: 5_000 });
-      // The web build shows the mark as a bold accent title (the selected state reaches
-      // Android's screen reader; react-native-web drops it on paper's menu item).
-      const marked = await items.evaluateAll((list) =>
-        list.map((i) => {
-          const title = [...i.querySelectorAll('div')].find((d) => d.childElementCount === 0);
-          return title ? getComputedStyle(title).fontWeight : '';
-        }),
-      );
-      assert.deepEqual(marked, ['700', '400', '400', '400']);
-      await settled(items.last());
-      await shot(page, `feed-sort-marked-${lang}`);
       await context.close();
     });
   }

@@ -11,7 +11,7 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
-import { Appbar, Chip, Tooltip } from 'react-native-paper';
+import { Appbar, Chip, Menu, Tooltip } from 'react-native-paper';
 
 import type { Category, Listing, ListingPage } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
@@ -22,7 +22,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { useAppStateRef, useL10n } from '@/state/context';
 import { useMounted } from '@/state/useMounted';
 
-import { DropMenu, DropMenuItem } from '@/core/widgets/DropMenu';
+import { DropMenu } from '@/core/widgets/DropMenu';
 import {
   appendPage,
   feedTuning,
@@ -244,10 +244,9 @@ export function HomeScreen() {
           }
         >
           {feedSorts.map((s) => (
-            <DropMenuItem
+            <Menu.Item
               key={s.value}
               title={tr(s.label)}
-              selected={s.value === state.sort}
               onPress={() => {
                 setSortOpen(false);
                 update({ sort: s.value });
