@@ -3,9 +3,8 @@
 import { Platform } from 'react-native';
 
 import { nominatimUrl, yandexGeocoderKey, yandexGeocoderUrl } from '@/config/settings';
+import { readDecimal } from '@/core/models/decimal';
 import { isJsonObject, textForm, type Json, type JsonObject } from '@/core/models/json';
-
-import { readDecimal } from './decimal';
 
 export type Place = { lat: number; lon: number; name: string };
 
