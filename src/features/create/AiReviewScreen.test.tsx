@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppConfig } from '@/config/AppConfig';
 import {
@@ -188,8 +188,7 @@ describe('check and publish', () => {
     ]);
     expect(screen.getByText('Объявление опубликовано!')).toBeTruthy();
     await fireEvent.press(screen.getByText('К моим объявлениям'));
-    await settle();
-    expect(outcome).toEqual({ settled: true, value: true });
+    await waitFor(() => expect(outcome).toEqual({ settled: true, value: true }));
   });
 
   test('no price and no category leave their keys out', async () => {
@@ -265,8 +264,6 @@ describe('check and publish', () => {
     routes['POST /api/mobile/ai/check'] = () => ({ json: { approved: true }, delay: 30 });
     await fireEvent.press(screen.getByText('Проверить и опубликовать снова'));
     expect(screen.queryByTestId('review-error')).toBeNull();
-    await settle();
-    await settle();
-    expect(screen.getByText('Объявление опубликовано!')).toBeTruthy();
+    expect(await screen.findByText('Объявление опубликовано!')).toBeTruthy();
   });
 });
