@@ -4,6 +4,7 @@ import { Button, TextInput } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/AppTheme';
 import { palette } from '@/core/theme/palette';
+import { AppButton } from '@/core/widgets/AppButton';
 import { useL10n } from '@/state/context';
 
 import type { CreateWizard } from './useCreateWizard';
@@ -94,16 +95,16 @@ export function DetailsStep({ w }: { w: CreateWizard }) {
       >
         {tr('send_ai')}
       </Button>
-      <Button
+      <AppButton
+        kind="text"
         accessibilityLabel={tr('back_photos')}
-        mode="text"
         onPress={() => w.setStep('photos')}
         disabled={w.busy}
         textColor={palette.muted}
         style={styles.back}
       >
         {tr('back_photos')}
-      </Button>
+      </AppButton>
     </>
   );
 }

@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/core/theme/palette';
 import { AppBar } from '@/core/widgets/AppBar';
+import { AppButton } from '@/core/widgets/AppButton';
 import { LoadError } from '@/core/widgets/LoadError';
 import { formatPrice } from '@/core/widgets/formatPrice';
 import { timeAgo } from '@/core/widgets/timeAgo';
@@ -159,18 +160,15 @@ export function ListingDetailScreen({ route, navigation }: ScreenProps<'ListingD
         <SellerSection detail={d} />
 
         {!_isMyListing && (
-          <Button
+          <AppButton
             accessibilityLabel={tr('buy')}
-            mode="contained"
             icon="chat-outline"
-            style={[styles.wide, styles.before20, styles.gap10]}
-            contentStyle={styles.h52}
-            labelStyle={styles.buyLabel}
+            style={[styles.before20, styles.gap10]}
             onPress={() => void _openChat()}
             testID="buy-large"
           >
             {tr('buy')}
-          </Button>
+          </AppButton>
         )}
         {_isMyListing && <View style={styles.before20} />}
 
@@ -246,5 +244,4 @@ const styles = StyleSheet.create({
   description: { fontSize: 14, lineHeight: 21, padding: 12, color: palette.text },
   outlined: { borderColor: palette.accent },
   wide: { borderRadius: 14 },
-  buyLabel: { fontSize: 16, fontWeight: '600' },
 });
