@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppConfig } from '@/config/AppConfig';
 import {
@@ -8,6 +8,7 @@ import {
   type TestServer,
 } from '@/core/api/testing/testServer';
 import { fakeLocation, fakePreferences, fakeSecureStore } from '@/platform/testing/fakes';
+import { settle } from '@/testing/service';
 import { renderWithApp } from '@/testing/renderWithApp';
 
 import { AiReviewScreen } from './AiReviewScreen';
@@ -52,14 +53,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await server.close();
 });
-
-async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 5));
-    });
-  }
-}
 
 async function open() {
   const { open: opener, outcome } = pushAndRecord<boolean, 'AiReview'>('AiReview', {

@@ -9,6 +9,7 @@ import type { PickedPhoto } from '@/platform/imagePicker';
 import { fakeLocation, fakePreferences, fakeSecureStore } from '@/platform/testing/fakes';
 import { fakeImagePicker } from '@/platform/testing/imagePickerFake';
 import { AppState } from '@/state/AppState';
+import { settle } from '@/testing/service';
 import { renderWithApp, testApi } from '@/testing/renderWithApp';
 
 import { CreateScreen } from './CreateScreen';
@@ -36,15 +37,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await server.close();
 });
-
-// Only for checks that nothing happens: lets a picker's or the service's answer land first.
-async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 5));
-    });
-  }
-}
 
 type Job = { photos: readonly PickedPhoto[]; fields: JsonObject };
 
