@@ -1,7 +1,7 @@
 import { AppConfig } from '@/config/AppConfig';
 import { siteHost } from '@/config/settings';
 import { DecodeError, listOf, required, text, truth } from '@/core/models/decode';
-import { isJsonObject, textForm, type Json, type JsonObject } from '@/core/models/json';
+import { isJsonObject, present, textForm, type Json, type JsonObject } from '@/core/models/json';
 import {
   AiResult,
   AiStatus,
@@ -89,12 +89,8 @@ export function decodeResponse(response: HttpResponse): JsonObject {
   return { raw };
 }
 
-function present(o: JsonObject, key: string): boolean {
-  return o[key] !== undefined && o[key] !== null;
-}
-
 function firstMessage(o: JsonObject, keys: readonly string[]): string | null {
-  for (const k of keys) if (present(o, k)) return textForm(o[k]);
+  for (const k of keys) if (present(o[k])) return textForm(o[k]);
   return null;
 }
 
@@ -481,7 +477,7 @@ export class ApiClient {
   async login(username: string, password: string): Promise<TokenPair> {
     const origin = originOf(await AppConfig.baseUrl());
     const o = await this._request('POST', '/api/mobile/auth/login', false, { username, password });
-    if (!present(o, 'access') || !present(o, 'refresh')) {
+    if (!present(o.access) || !present(o.refresh)) {
       throw new ApiException(
         `Сервер вернул некорректный ответ при входе (нет токенов). Нужен адрес https://${siteHost}`,
       );
@@ -504,7 +500,7 @@ export class ApiClient {
     const access = text(o, 'access');
     const refresh = text(o, 'refresh');
     const userJson = o.user;
-    if (userJson !== undefined && userJson !== null && !isJsonObject(userJson)) {
+    if (present(userJson) && !isJsonObject(userJson)) {
       throw new DecodeError('Bad "user": expected object');
     }
     if (access === null || refresh === null) {
@@ -520,8 +516,7 @@ export class ApiClient {
 
   async me(): Promise<User> {
     const o = await this._request('GET', '/api/mobile/auth/me', true);
-    if (!present(o, 'id'))
-      throw new ApiException('Сервер вернул некорректный ответ профиля (нет id)');
+    if (!present(o.id)) throw new ApiException('Сервер вернул некорректный ответ профиля (нет id)');
     return User.fromJson(o);
   }
 

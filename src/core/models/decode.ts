@@ -3,7 +3,7 @@
 // default with `??`; a present value of another JSON type throws DecodeError. Records call the
 // readers in table order, so the first bad key in the table is the one reported.
 
-import { isJsonObject, textForm, type Json, type JsonObject } from './json';
+import { isJsonObject, present, textForm, type Json, type JsonObject } from './json';
 
 /** A decoding failure: never an ApiException; its message names the key and the types. */
 export class DecodeError extends Error {
@@ -72,7 +72,7 @@ function takeRecord<T>(fromJson: (o: JsonObject) => T): Take<T> {
 
 function field<T>(o: JsonObject, key: string, take: Take<T>): T | null {
   const v = Object.prototype.hasOwnProperty.call(o, key) ? o[key] : undefined;
-  return v === undefined || v === null ? null : take(v, `"${key}"`);
+  return present(v) ? take(v, `"${key}"`) : null;
 }
 
 /** Integer: any JSON number, truncated toward zero. */

@@ -5,6 +5,11 @@ export type Json = null | boolean | number | string | Json[] | { [k: string]: Js
 
 export type JsonObject = { [k: string]: Json };
 
+/** A value that is there: neither missing (undefined) nor JSON null. */
+export function present<T>(v: T | null | undefined): v is T {
+  return v !== undefined && v !== null;
+}
+
 export function isJsonObject(v: unknown): v is JsonObject {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }

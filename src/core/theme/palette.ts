@@ -19,6 +19,10 @@ export const palette = {
   aiFailed: '#F44336',
   /** Rows and buttons that delete. */
   destructive: '#F44336',
+  /** The listing page's buy button, and its ask-the-seller box with a light fill. */
+  buy: '#0A7D33',
+  ask: '#0F66FF',
+  askTint: '#F5F9FF',
   white: '#FFFFFF',
   black: '#000000',
 } as const;

@@ -1,3 +1,4 @@
+import { isDecimal } from '@/core/models/decimal';
 import { AppL10n } from '@/l10n/AppL10n';
 
 type Priced = {
@@ -5,8 +6,6 @@ type Priced = {
   readonly currency: string;
   readonly price_period: string;
 };
-
-const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 function group(n: number): string {
   const digits = String(Math.abs(n));
@@ -25,7 +24,7 @@ export function formatPrice(listing: Priced, lang: string): string {
     if (listing.price_period === 'month') suffix = lang === 'en' ? '/mo' : '/mes';
     else if (listing.price_period === 'hour') suffix = lang === 'en' ? '/hr' : '/ch';
     const trimmed = price.trim();
-    const value = decimal.test(trimmed) ? Number(trimmed) : 0;
+    const value = isDecimal(trimmed) ? Number(trimmed) : 0;
     // Halves go up (toward +∞), like Math.round.
     return `${group(Math.round(value) || 0)} ${sign}${suffix}`;
   } catch {

@@ -11,13 +11,14 @@ import {
   Text,
   View,
 } from 'react-native';
-import { Button, HelperText, TextInput } from 'react-native-paper';
+import { HelperText, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { quickMailDomain } from '@/config/settings';
 import { AuthStore } from '@/core/api/AuthStore';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { palette } from '@/core/theme/palette';
+import { AppButton } from '@/core/widgets/AppButton';
 import type { RootStackParamList } from '@/navigation/routes';
 import { random } from '@/platform/random';
 import { useAppStateRef, useL10n } from '@/state/context';
@@ -272,8 +273,8 @@ export function AuthScreen() {
               )}
             </Pressable>
 
-            <Button
-              mode="text"
+            <AppButton
+              kind="text"
               onPress={() => setRegisterMode((m) => !m)}
               disabled={busy}
               style={styles.toggle}
@@ -281,7 +282,7 @@ export function AuthScreen() {
               accessibilityLabel={tr(registerMode ? 'auth_have_account' : 'auth_no_account')}
             >
               {tr(registerMode ? 'auth_have_account' : 'auth_no_account')}
-            </Button>
+            </AppButton>
 
             <View style={styles.separator}>
               <View style={styles.line} />
@@ -307,15 +308,15 @@ export function AuthScreen() {
             />
             <Text style={styles.hint}>{tr('auth_qr_hint')}</Text>
 
-            <Button
-              mode="text"
+            <AppButton
+              kind="text"
               onPress={() => void _manualCode()}
               style={styles.manual}
               contentStyle={styles.textButtonContent}
               accessibilityLabel={tr('auth_manual')}
             >
               {tr('auth_manual')}
-            </Button>
+            </AppButton>
           </View>
         </ScrollView>
       </KeyboardAvoidingView>

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppConfig } from '@/config/AppConfig';
 import {
@@ -8,6 +8,7 @@ import {
   type TestServer,
 } from '@/core/api/testing/testServer';
 import { fakeLocation, fakePreferences, fakeSecureStore } from '@/platform/testing/fakes';
+import { settle } from '@/testing/service';
 import { renderWithApp } from '@/testing/renderWithApp';
 
 import { AiReviewScreen } from './AiReviewScreen';
@@ -52,14 +53,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await server.close();
 });
-
-async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 5));
-    });
-  }
-}
 
 async function open() {
   const { open: opener, outcome } = pushAndRecord<boolean, 'AiReview'>('AiReview', {
@@ -188,8 +181,7 @@ describe('check and publish', () => {
     ]);
     expect(screen.getByText('Объявление опубликовано!')).toBeTruthy();
     await fireEvent.press(screen.getByText('К моим объявлениям'));
-    await settle();
-    expect(outcome).toEqual({ settled: true, value: true });
+    await waitFor(() => expect(outcome).toEqual({ settled: true, value: true }));
   });
 
   test('no price and no category leave their keys out', async () => {
@@ -265,8 +257,6 @@ describe('check and publish', () => {
     routes['POST /api/mobile/ai/check'] = () => ({ json: { approved: true }, delay: 30 });
     await fireEvent.press(screen.getByText('Проверить и опубликовать снова'));
     expect(screen.queryByTestId('review-error')).toBeNull();
-    await settle();
-    await settle();
-    expect(screen.getByText('Объявление опубликовано!')).toBeTruthy();
+    expect(await screen.findByText('Объявление опубликовано!')).toBeTruthy();
   });
 });

@@ -184,7 +184,7 @@ const styles = StyleSheet.create({
     gap: 8,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: 'rgba(255,107,107,0.12)',
+    backgroundColor: palette.dangerTint,
   },
   errorText: { flex: 1, fontSize: 14, color: palette.danger, lineHeight: 19 },
   primary: { borderRadius: 12, backgroundColor: palette.accent, alignSelf: 'stretch' },

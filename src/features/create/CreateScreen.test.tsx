@@ -1,5 +1,5 @@
 import type { NavigationProp } from '@react-navigation/native';
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { AppConfig } from '@/config/AppConfig';
 import { startTestServer, type Reply, type TestServer } from '@/core/api/testing/testServer';
@@ -9,6 +9,7 @@ import type { PickedPhoto } from '@/platform/imagePicker';
 import { fakeLocation, fakePreferences, fakeSecureStore } from '@/platform/testing/fakes';
 import { fakeImagePicker } from '@/platform/testing/imagePickerFake';
 import { AppState } from '@/state/AppState';
+import { settle } from '@/testing/service';
 import { renderWithApp, testApi } from '@/testing/renderWithApp';
 
 import { CreateScreen } from './CreateScreen';
@@ -36,14 +37,6 @@ beforeEach(async () => {
 afterEach(async () => {
   await server.close();
 });
-
-async function settle() {
-  for (let i = 0; i < 5; i++) {
-    await act(async () => {
-      await new Promise((r) => setTimeout(r, 5));
-    });
-  }
-}
 
 type Job = { photos: readonly PickedPhoto[]; fields: JsonObject };
 
@@ -89,6 +82,7 @@ async function open() {
 
 async function addFromGallery(...photos: PickedPhoto[]) {
   fakeImagePicker.gallery = photos;
+  const before = photoCount();
   const card = screen.queryByLabelText('Из галереи');
   if (card) {
     await fireEvent.press(card);
@@ -96,7 +90,7 @@ async function addFromGallery(...photos: PickedPhoto[]) {
     await fireEvent.press(screen.getByTestId('add-tile'));
     await fireEvent.press(screen.getByLabelText('Выбрать одно или несколько фото'));
   }
-  await settle();
+  await waitFor(() => expect(photoCount()).toBe(before + photos.length));
 }
 
 async function toDetails() {
@@ -145,9 +139,10 @@ describe('the place', () => {
     fakeLocation.position = { latitude: 43.60281, longitude: 39.73416 };
     await fireEvent.changeText(screen.getByTestId('city'), 'Сочи');
     await fireEvent.press(screen.getByText('Моя геопозиция'));
-    await settle();
-    expect(cityValue()).toBe(expected);
-    expect(screen.getByTestId('geo-line').props.children).toBe('Гео: 43.6028, 39.7342');
+    await waitFor(() => {
+      expect(cityValue()).toBe(expected);
+      expect(screen.getByTestId('geo-line').props.children).toBe('Гео: 43.6028, 39.7342');
+    });
   });
 
   test('the map picker opens at the current place and hands back point and city', async () => {
@@ -163,11 +158,12 @@ describe('the place', () => {
     await press(screen.getByTestId('tile-map-surface'), { x: 456, y: 200 });
     await fireEvent.changeText(screen.getByTestId('map-city'), '   ');
     await fireEvent.press(screen.getByText('Выбрать это место'));
-    await settle();
 
-    expect(cityValue()).toBe('');
     const lon = (37.6173 + 360 / 8192).toFixed(4);
-    expect(screen.getByTestId('geo-line').props.children).toBe(`Гео: 55.7558, ${lon}`);
+    await waitFor(() =>
+      expect(screen.getByTestId('geo-line').props.children).toBe(`Гео: 55.7558, ${lon}`),
+    );
+    expect(cityValue()).toBe('');
     await fireEvent.press(screen.getByText('Отправить и описать с ИИ'));
     expect(jobs[0].fields.city).toBe('Не указан');
     expect((jobs[0].fields.longitude as number).toFixed(4)).toBe(lon);
@@ -197,8 +193,7 @@ describe('photos', () => {
 
     fakeImagePicker.camera = [shot(7)];
     await fireEvent.press(screen.getByLabelText('Сфотографировать'));
-    await settle();
-    expect(photoCount()).toBe(1);
+    await waitFor(() => expect(photoCount()).toBe(1));
     expect(screen.getByText('Фото добавлено. Добавьте ещё или перейдите к цене.')).toBeTruthy();
   });
 
@@ -257,8 +252,7 @@ describe('photos', () => {
     await fireEvent.press(screen.getByText('Добавить ещё фото'));
     fakeImagePicker.camera = [shot(9)];
     await fireEvent.press(screen.getByLabelText('Сфотографировать'));
-    await settle();
-    expect(photoCount()).toBe(2);
+    await waitFor(() => expect(photoCount()).toBe(2));
     expect(screen.queryByLabelText('Выбрать одно или несколько фото')).toBeNull();
   });
 });
@@ -287,8 +281,7 @@ describe('sending', () => {
       condition: 'used',
       kind: 'goods',
     });
-    await settle();
-    expect(screen.queryByText('Новое объявление')).toBeNull();
+    await waitFor(() => expect(screen.queryByText('Новое объявление')).toBeNull());
     expect(screen.getByText('opener')).toBeTruthy();
   });
 

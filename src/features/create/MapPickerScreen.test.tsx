@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { startTestServer, type Reply, type TestServer } from '@/core/api/testing/testServer';
 import { fakeLocation } from '@/platform/testing/fakes';
@@ -43,12 +43,6 @@ async function open(params: { initialLat?: number; initialLon?: number; initialC
 }
 
 const coordinates = () => screen.getByTestId('map-coordinates').props.children as string;
-
-async function settle(ms = 0) {
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, ms));
-  });
-}
 
 async function waitForSearches(count: number) {
   while (server.seen.length < count) {
@@ -192,9 +186,8 @@ describe('my location', () => {
     });
     await open({ initialCity: '' });
     await fireEvent.press(screen.getByLabelText('Моя геопозиция'));
-    await settle();
+    await waitFor(() => expect(coordinates()).toBe('56.8389, 60.6057'));
     expect(fakeLocation.requests).toBe(1);
-    expect(coordinates()).toBe('56.8389, 60.6057');
   });
 });
 
@@ -264,7 +257,7 @@ describe('leaving', () => {
     const outcome = await open({ initialLat: 45.0355, initialLon: 38.9753, initialCity: 'Сочи' });
     await fireEvent.changeText(screen.getByTestId('map-city'), '  Краснодар  ');
     await fireEvent.press(screen.getByText('Выбрать это место'));
-    await settle();
+    await waitFor(() => expect(outcome.settled).toBe(true));
     expect(outcome).toEqual({
       settled: true,
       value: { lat: 45.0355, lon: 38.9753, city: 'Краснодар' },
@@ -276,7 +269,6 @@ describe('leaving', () => {
   test('back hands back nothing', async () => {
     const outcome = await open({ initialCity: 'Сочи' });
     await fireEvent.press(screen.getByLabelText('Назад'));
-    await settle();
-    expect(outcome).toEqual({ settled: true, value: undefined });
+    await waitFor(() => expect(outcome).toEqual({ settled: true, value: undefined }));
   });
 });

@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, Chip, TextInput } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/core/theme/AppTheme';
@@ -17,6 +17,7 @@ import { useMounted } from '@/state/useMounted';
 
 import { geocode, type Place } from './geocode';
 import type { LatLon } from './map/projection';
+import { PlaceResults, TileSourceChips } from './MapPickerParts';
 import { TileMap } from './map/TileMap';
 import { tileSources } from './map/tileSources';
 
@@ -168,47 +169,9 @@ export function MapPickerScreen() {
         </Pressable>
       </View>
 
-      {results.length > 0 && (
-        <View style={styles.results}>
-          <ScrollView keyboardShouldPersistTaps="handled">
-            {results.map((place, i) => (
-              <Pressable
-                key={`${i}-${place.lat}-${place.lon}`}
-                style={styles.resultRow}
-                onPress={() => _selectResult(place)}
-                accessibilityRole="button"
-                accessibilityLabel={place.name}
-              >
-                <MaterialCommunityIcons
-                  name="map-marker-outline"
-                  size={20}
-                  color={palette.accent}
-                />
-                <Text style={styles.resultText} numberOfLines={1} ellipsizeMode="tail">
-                  {place.name}
-                </Text>
-              </Pressable>
-            ))}
-          </ScrollView>
-        </View>
-      )}
+      <PlaceResults places={results} onSelect={_selectResult} />
 
-      <View style={styles.chips}>
-        {tileSources.map((source, i) => (
-          <Chip
-            key={source.label}
-            selected={i === tileSource}
-            showSelectedCheck={false}
-            onPress={() => setTileSource(i)}
-            style={[styles.chip, i === tileSource && styles.chipSelected]}
-            textStyle={i === tileSource ? styles.chipTextSelected : styles.chipText}
-            accessibilityLabel={source.label}
-            accessibilityState={{ selected: i === tileSource }}
-          >
-            {source.label}
-          </Chip>
-        ))}
-      </View>
+      <TileSourceChips current={tileSource} onSelect={setTileSource} />
 
       <TileMap
         style={styles.map}
@@ -277,31 +240,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  results: {
-    maxHeight: 180,
-    marginHorizontal: 12,
-    marginBottom: 8,
-    borderRadius: 12,
-    backgroundColor: palette.surface,
-    borderWidth: StyleSheet.hairlineWidth,
-    borderColor: palette.border,
-    overflow: 'hidden',
-  },
-  resultRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    minHeight: 44,
-    paddingHorizontal: 12,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: palette.border,
-  },
-  resultText: { flex: 1, fontSize: 14, color: palette.text },
-  chips: { flexDirection: 'row', justifyContent: 'center', gap: 8, paddingBottom: 8 },
-  chip: { backgroundColor: palette.surface, borderColor: palette.border, borderWidth: 1 },
-  chipSelected: { backgroundColor: palette.accent, borderColor: palette.accent },
-  chipText: { color: palette.text },
-  chipTextSelected: { color: palette.white, fontWeight: '600' },
   map: { flex: 1 },
   panel: {
     paddingHorizontal: 16,

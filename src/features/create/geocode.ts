@@ -3,9 +3,8 @@
 import { Platform } from 'react-native';
 
 import { nominatimUrl, yandexGeocoderKey, yandexGeocoderUrl } from '@/config/settings';
-import { isJsonObject, textForm, type Json, type JsonObject } from '@/core/models/json';
-
-import { readDecimal } from './decimal';
+import { readDecimal } from '@/core/models/decimal';
+import { isJsonObject, present, textForm, type Json, type JsonObject } from '@/core/models/json';
 
 export type Place = { lat: number; lon: number; name: string };
 
@@ -116,7 +115,7 @@ export function parseNominatim(body: string): Place[] {
   for (const e of value) {
     if (!isJsonObject(e)) throw new GeocodeFormatError('Place is not an object');
     const name = e.display_name;
-    if (name !== undefined && name !== null && typeof name !== 'string') {
+    if (present(name) && typeof name !== 'string') {
       throw new GeocodeFormatError('display_name is not text');
     }
     const place = { lat: coordinate(e.lat), lon: coordinate(e.lon), name: name ?? '' };
@@ -137,17 +136,17 @@ function yandexPosition(pos: string): { lat: number; lon: number } {
 
 function positionText(element: JsonObject): string {
   const point = element.Point;
-  if (point === undefined || point === null) return '0,0';
+  if (!present(point)) return '0,0';
   if (!isJsonObject(point)) throw new GeocodeFormatError('Point is not an object');
   const pos = point.pos;
-  if (pos === undefined || pos === null) return '0,0';
+  if (!present(pos)) return '0,0';
   if (typeof pos !== 'string') throw new GeocodeFormatError('pos is not text');
   return pos;
 }
 
 function listAt(o: JsonObject, key: string): Json[] | null {
   const v = o[key];
-  if (v === undefined || v === null) return null;
+  if (!present(v)) return null;
   if (!Array.isArray(v)) throw new GeocodeFormatError(`${key} is not a list`);
   return v;
 }
@@ -179,7 +178,7 @@ export function parseYandex(body: string): Place[] {
   const value = parseJson(body);
   if (!isJsonObject(value)) throw new GeocodeFormatError('Answer is not an object');
   const response = value.response;
-  if (response === undefined || response === null) return [];
+  if (!present(response)) return [];
   if (!isJsonObject(response)) throw new GeocodeFormatError('response is not an object');
 
   let places: Place[];

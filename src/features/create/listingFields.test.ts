@@ -1,4 +1,5 @@
-import { readDecimal } from './decimal';
+import { readDecimal } from '@/core/models/decimal';
+
 import { buildListingFields, parsePrice } from './listingFields';
 
 const base = { price: '', description: '', city: '', latitude: null, longitude: null };

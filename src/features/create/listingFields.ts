@@ -1,10 +1,9 @@
+import { readTypedDecimal } from '@/core/models/decimal';
 import type { JsonObject } from '@/core/models/json';
-
-import { readDecimal } from './decimal';
 
 /** The price field's number: a decimal comma counts as a point; anything else is null. */
 export function parsePrice(text: string): number | null {
-  return readDecimal(text.replace(/,/g, '.'));
+  return readTypedDecimal(text);
 }
 
 export type WizardInput = {

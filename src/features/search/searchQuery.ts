@@ -1,18 +1,14 @@
 import type { SearchParams } from '@/core/api/ApiClient';
+import { readTypedDecimal } from '@/core/models/decimal';
 import type { Category } from '@/core/models/models';
 import type { Position } from '@/platform/location';
-
-const decimal = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 /**
  * A price as typed: commas count as decimal points; anything else that is not a plain decimal
  * number (a blank between digit groups included) gives none, and none is not sent.
  */
 export function parsePrice(typed: string): number | null {
-  const text = typed.replace(/,/g, '.').trim();
-  if (!decimal.test(text)) return null;
-  const value = Number(text);
-  return Number.isFinite(value) ? value : null;
+  return readTypedDecimal(typed);
 }
 
 /** The search inputs as the screen holds them. */

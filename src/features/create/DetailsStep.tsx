@@ -1,0 +1,125 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, Text, View } from 'react-native';
+import { Button, TextInput } from 'react-native-paper';
+
+import { AppTheme } from '@/core/theme/AppTheme';
+import { palette } from '@/core/theme/palette';
+import { AppButton } from '@/core/widgets/AppButton';
+import { useL10n } from '@/state/context';
+
+import type { CreateWizard } from './useCreateWizard';
+import { wizardStyles } from './wizardStyles';
+
+/** The wizard's second step: price, place and the short description the AI writes from. */
+export function DetailsStep({ w }: { w: CreateWizard }) {
+  const { tr } = useL10n();
+  const cityDeco = AppTheme.fieldDeco(tr('city'), 'city-variant-outline');
+  return (
+    <>
+      <Text style={wizardStyles.heading}>{tr('create_step2')}</Text>
+      <Text style={wizardStyles.hint}>{tr('create_details_hint')}</Text>
+      <TextInput
+        {...AppTheme.fieldDeco(tr('price_rub'), 'currency-rub')}
+        value={w.price}
+        onChangeText={w.setPrice}
+        keyboardType="numeric"
+        testID="price"
+      />
+      <View style={styles.cityRow}>
+        <TextInput
+          {...cityDeco}
+          style={[cityDeco.style, styles.cityField]}
+          value={w.city}
+          onChangeText={w.setCity}
+          testID="city"
+        />
+        <Button
+          accessibilityLabel={tr('my_geo')}
+          mode="outlined"
+          icon="crosshairs-gps"
+          onPress={() => void w.myGeo()}
+          style={styles.geoButton}
+          contentStyle={styles.geoButtonContent}
+          labelStyle={styles.geoButtonLabel}
+          textColor={palette.accent}
+        >
+          {tr('my_geo')}
+        </Button>
+      </View>
+      <Button
+        accessibilityLabel={tr('map_pick_geo')}
+        mode="outlined"
+        icon="map-outline"
+        onPress={() => void w.pickOnMap()}
+        style={wizardStyles.button}
+        contentStyle={wizardStyles.buttonContent}
+        textColor={palette.accent}
+      >
+        {tr('map_pick_geo')}
+      </Button>
+      {w.geoLine !== null && (
+        <Text style={styles.geo} testID="geo-line">
+          {w.geoLine}
+        </Text>
+      )}
+      <View style={styles.descBox}>
+        <View style={styles.descHeader}>
+          <MaterialCommunityIcons name="text-box-outline" size={18} color={palette.accent} />
+          <Text style={styles.descTitle}>{tr('short_desc_label')}</Text>
+        </View>
+        <TextInput
+          mode="flat"
+          value={w.description}
+          onChangeText={w.setDescription}
+          placeholder={tr('short_desc_ph')}
+          placeholderTextColor={palette.muted}
+          textColor={palette.text}
+          multiline
+          numberOfLines={3}
+          style={styles.descField}
+          underlineColor="transparent"
+          activeUnderlineColor="transparent"
+          testID="short-desc"
+        />
+      </View>
+      <Text style={styles.note}>{tr('short_desc_hint')}</Text>
+      <Button
+        accessibilityLabel={tr('send_ai')}
+        mode="contained"
+        icon="creation"
+        onPress={w.send}
+        disabled={w.busy}
+        style={[wizardStyles.button, wizardStyles.primary]}
+        contentStyle={wizardStyles.buttonContent}
+        labelStyle={wizardStyles.primaryLabel}
+      >
+        {tr('send_ai')}
+      </Button>
+      <AppButton
+        kind="text"
+        accessibilityLabel={tr('back_photos')}
+        onPress={() => w.setStep('photos')}
+        disabled={w.busy}
+        textColor={palette.muted}
+        style={styles.back}
+      >
+        {tr('back_photos')}
+      </AppButton>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  cityRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  cityField: { flex: 1 },
+  geoButton: { borderRadius: 12, borderColor: palette.accent, marginTop: 6 },
+  geoButtonContent: { height: 50, paddingHorizontal: 2 },
+  geoButtonLabel: { fontSize: 13 },
+  geo: { fontSize: 13, color: palette.muted },
+  descBox: { borderRadius: 16, backgroundColor: palette.soft, padding: 12, gap: 4 },
+  descHeader: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  descTitle: { fontSize: 14, fontWeight: '700', color: palette.text },
+  descField: { backgroundColor: 'transparent', minHeight: 84, paddingHorizontal: 0, fontSize: 15 },
+  note: { fontSize: 12, color: palette.muted, lineHeight: 17 },
+  back: { alignSelf: 'center' },
+});
