@@ -13,6 +13,7 @@ import {
 import type { Listing, ListingPage } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
 import { AppBar } from '@/core/widgets/AppBar';
+import { useBottomRoom } from '@/core/widgets/bottomRoom';
 import {
   appendPage,
   hasNextPage,
@@ -20,7 +21,7 @@ import {
   ListingRow,
   listTuning,
   useLiveState,
-} from '@/features/home/feedList';
+} from '@/core/widgets/PagedList';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useAppStateRef, useL10n } from '@/state/context';
 import { useMounted } from '@/state/useMounted';
@@ -64,6 +65,7 @@ export function FavoritesScreen() {
   const app = useAppStateRef();
   const { tr } = useL10n();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const bottomRoom = useBottomRoom();
   const mounted = useMounted();
   const [state, get, update] = useLiveState(initialState);
   // Bumped by every first-page load, so a next page of the old list is not appended to the new.
@@ -167,7 +169,7 @@ export function FavoritesScreen() {
         extraData={state.loadingMore}
         keyExtractor={keyExtractor}
         renderItem={renderItem}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, { paddingBottom: bottomRoom }]}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} />}
       />
     );

@@ -16,6 +16,7 @@ import { Appbar, Chip, Menu, Tooltip } from 'react-native-paper';
 import type { Category, Listing, ListingPage } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
 import { AppBar } from '@/core/widgets/AppBar';
+import { useBottomRoom } from '@/core/widgets/bottomRoom';
 import { LoadError } from '@/core/widgets/LoadError';
 import type { L10nKey } from '@/l10n/catalogue';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -31,7 +32,7 @@ import {
   listingKey,
   ListingRow,
   useLiveState,
-} from './feedList';
+} from '@/core/widgets/PagedList';
 import { categoryLabel } from '@/core/widgets/categoryLabel';
 
 import { HomeCategorySheet } from './HomeCategorySheet';
@@ -71,6 +72,7 @@ export function HomeScreen() {
   const app = useAppStateRef();
   const { tr } = useL10n();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const bottomRoom = useBottomRoom();
   const mounted = useMounted();
   const [state, get, update] = useLiveState(initialState);
   const [sheetOpen, setSheetOpen] = useState(false);
@@ -187,7 +189,7 @@ export function HomeScreen() {
         keyExtractor={listingKey}
         renderItem={renderItem}
         onScroll={_onScroll}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, { paddingBottom: bottomRoom }]}
         ListFooterComponent={
           state.loadingMore ? (
             <ActivityIndicator

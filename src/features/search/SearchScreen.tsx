@@ -19,6 +19,7 @@ import { Appbar, TextInput } from 'react-native-paper';
 import type { Category, Listing, ListingPage } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
 import { AppBar } from '@/core/widgets/AppBar';
+import { useBottomRoom } from '@/core/widgets/bottomRoom';
 import {
   appendPage,
   hasNextPage,
@@ -27,7 +28,7 @@ import {
   ListingRow,
   listTuning,
   useLiveState,
-} from '@/features/home/feedList';
+} from '@/core/widgets/PagedList';
 import { categoryLabel } from '@/core/widgets/categoryLabel';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useAppStateRef, useL10n } from '@/state/context';
@@ -74,6 +75,7 @@ export function SearchScreen() {
   const app = useAppStateRef();
   const { tr, lang } = useL10n();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const bottomRoom = useBottomRoom();
   const mounted = useMounted();
   const [state, get, update] = useLiveState(initialState);
   const [sheet, setSheet] = useState<'filters' | 'categories' | null>(null);
@@ -244,7 +246,7 @@ export function SearchScreen() {
         onScroll={_onScroll}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, { paddingBottom: bottomRoom }]}
         ListFooterComponent={<View style={styles.endGap} />}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _search()} />}
       />
