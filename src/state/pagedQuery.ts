@@ -1,7 +1,7 @@
 // The paged lists' server state: one infinite query per first-page load, so a page of an older
 // load (another order, category or search) lands in that load's own entry and is never shown.
 import { useInfiniteQuery } from '@tanstack/react-query';
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import type { ListingPage } from '@/core/models/models';
 import { appendPage } from '@/core/widgets/PagedList';
@@ -51,9 +51,7 @@ export function usePagedQuery(
   );
   // A failed reload keeps the list of the last load that succeeded.
   const [kept, setKept] = useState<ListingPage | null>(null);
-  useEffect(() => {
-    if (current) setKept(current);
-  }, [current]);
+  if (current && current !== kept) setKept(current);
 
   const { fetchNextPage, hasNextPage } = query;
   const loadMore = useCallback(() => {

@@ -23,12 +23,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { useL10n } from '@/state/context';
 
 import { DropMenu } from '@/core/widgets/DropMenu';
-import {
-  feedTuning,
-  isNearEnd,
-  listingKey,
-  ListingRow,
-} from '@/core/widgets/PagedList';
+import { feedTuning, isNearEnd, listingKey, ListingRow } from '@/core/widgets/PagedList';
 import { categoryLabel } from '@/core/widgets/categoryLabel';
 
 import { HomeCategorySheet } from './HomeCategorySheet';
