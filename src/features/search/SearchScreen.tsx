@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -16,27 +16,18 @@ import {
 } from 'react-native';
 import { Appbar, TextInput } from 'react-native-paper';
 
-import type { Category, Listing, ListingPage } from '@/core/models/models';
+import type { Category, Listing } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
 import { AppBar } from '@/core/widgets/AppBar';
 import { useBottomRoom } from '@/core/widgets/bottomRoom';
-import {
-  appendPage,
-  hasNextPage,
-  isNearEnd,
-  listingKey,
-  ListingRow,
-  listTuning,
-  useLiveState,
-} from '@/core/widgets/PagedList';
+import { isNearEnd, listingKey, ListingRow, listTuning } from '@/core/widgets/PagedList';
 import { categoryLabel } from '@/core/widgets/categoryLabel';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useAppStateRef, useL10n } from '@/state/context';
-import { useMounted } from '@/state/useMounted';
 
 import { CategorySheet } from './CategorySheet';
 import { FilterSheet, type FilterValues } from './FilterSheet';
-import { searchParams, type SearchInputs } from './searchQuery';
+import { useSearchResults } from './useSearchResults';
 import { a11yLabel } from '@/l10n/a11yLabels';
 
 // The same text in both languages.
@@ -45,96 +36,23 @@ const categoriesChip = 'Категории';
 /** Radius the filter sheet offers while none has been applied. */
 const defaultRadius = 50;
 
-type SearchState = SearchInputs & {
-  categories: readonly Category[];
-  page: ListingPage | null;
-  pageNo: number;
-  loading: boolean;
-  loadingMore: boolean;
-};
-
-const initialState: SearchState = {
-  query: '',
-  priceMin: '',
-  priceMax: '',
-  city: '',
-  categories: [],
-  category: null,
-  cond: '',
-  radius: null,
-  geo: false,
-  order: 'relevance',
-  page: null,
-  pageNo: 1,
-  loading: false,
-  loadingMore: false,
-};
-
 /** The search tab: a query narrowed by the two sheets and the near-me chip. */
 export function SearchScreen() {
   const app = useAppStateRef();
   const { tr, lang } = useL10n();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const bottomRoom = useBottomRoom();
-  const mounted = useMounted();
-  const [state, get, update] = useLiveState(initialState);
+  const search = useSearchResults();
+  const state = search.inputs;
   const [sheet, setSheet] = useState<'filters' | 'categories' | null>(null);
-  // Bumped by every first-page search, so an older answer arriving late is dropped.
-  const generation = useRef(0);
 
-  const _loadCats = useCallback(async () => {
-    try {
-      const categories = await app.api.categories();
-      if (mounted()) update({ categories });
-    } catch {
-      // both sheets keep their "all" entry only
-    }
-  }, [app, mounted, update]);
-
-  const _search = useCallback(async () => {
-    const run = ++generation.current;
-    update({ loading: true });
-    try {
-      const page = await app.api.search(searchParams(get(), app.position, 1));
-      if (!mounted() || run !== generation.current) return;
-      update({ page, pageNo: 1, loading: false });
-    } catch {
-      // silent: the previous results (or the start hint) stay
-      if (mounted() && run === generation.current) update({ loading: false });
-    }
-  }, [app, get, mounted, update]);
-
-  const _loadMore = useCallback(async () => {
-    const { page, pageNo, loading, loadingMore } = get();
-    if (!hasNextPage(page, pageNo) || loading || loadingMore) return;
-    const run = generation.current;
-    update({ loadingMore: true });
-    try {
-      const next = await app.api.search(searchParams(get(), app.position, pageNo + 1));
-      if (!mounted()) return;
-      const shown = get().page;
-      if (run === generation.current && shown) {
-        update({ page: appendPage(shown, next), pageNo: next.page });
-      }
-    } catch {
-      // silent: the next scroll near the end tries again
-    }
-    if (mounted()) update({ loadingMore: false });
-  }, [app, get, mounted, update]);
-
+  const { loadMore } = search;
   const _onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (isNearEnd(e.nativeEvent)) void _loadMore();
+      if (isNearEnd(e.nativeEvent)) loadMore();
     },
-    [_loadMore],
+    [loadMore],
   );
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void _loadCats();
-  }, [_loadCats]);
 
   const _open = useCallback(
     (listing: Listing) => navigation.navigate('ListingDetail', { id: listing.id }),
@@ -147,11 +65,10 @@ export function SearchScreen() {
   );
 
   const toggleNear = () => {
-    const geo = !get().geo;
-    update({ geo });
+    const geo = !state.geo;
+    search.search({ geo });
     // The first near-me search may go out without a position; later ones use it once it arrives.
     if (geo && app.position === null) void app.refreshGeo();
-    void _search();
   };
 
   const _showCategoryModal = () => setSheet('categories');
@@ -159,13 +76,12 @@ export function SearchScreen() {
   const _showFilters = () => setSheet('filters');
 
   const onPickCategory = (category: Category | null) => {
-    update({ category });
+    search.search({ category });
     setSheet(null);
-    void _search();
   };
 
   const onApplyFilters = (v: FilterValues) => {
-    update({
+    search.search({
       category: v.category,
       cond: v.cond,
       priceMin: v.priceMin,
@@ -176,7 +92,6 @@ export function SearchScreen() {
       order: v.order,
     });
     setSheet(null);
-    void _search();
   };
 
   const _filtersBar = () => {
@@ -215,21 +130,21 @@ export function SearchScreen() {
   };
 
   const _body = () => {
-    if (state.loading) {
+    if (search.loading) {
       return (
         <View style={styles.center}>
           <ActivityIndicator color={palette.accent} size="large" testID="search-spinner" />
         </View>
       );
     }
-    if (!state.page) {
+    if (!search.page) {
       return (
         <View style={styles.center}>
           <Text style={styles.hint}>{tr('search_empty_hint')}</Text>
         </View>
       );
     }
-    if (state.page.results.length === 0) {
+    if (search.page.results.length === 0) {
       return (
         <View style={styles.center}>
           <Text style={styles.empty}>{tr('search_empty')}</Text>
@@ -240,7 +155,7 @@ export function SearchScreen() {
       <FlatList
         {...listTuning}
         testID="search-list"
-        data={state.page.results}
+        data={search.page.results}
         keyExtractor={listingKey}
         renderItem={renderItem}
         onScroll={_onScroll}
@@ -248,7 +163,7 @@ export function SearchScreen() {
         keyboardDismissMode="on-drag"
         contentContainerStyle={[styles.list, { paddingBottom: bottomRoom }]}
         ListFooterComponent={<View style={styles.endGap} />}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _search()} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => search.search()} />}
       />
     );
   };
@@ -275,8 +190,8 @@ export function SearchScreen() {
           placeholder={tr('search_hint')}
           placeholderTextColor={palette.muted}
           value={state.query}
-          onChangeText={(query) => update({ query })}
-          onSubmitEditing={() => void _search()}
+          onChangeText={(query) => search.edit({ query })}
+          onSubmitEditing={() => search.search()}
           returnKeyType="search"
           autoCorrect={false}
           testID="search-query"
@@ -288,17 +203,14 @@ export function SearchScreen() {
                 color={palette.muted}
                 forceTextInputFocus={false}
                 accessibilityLabel={tr('map_clear')}
-                onPress={() => {
-                  update({ query: '' });
-                  void _search();
-                }}
+                onPress={() => search.search({ query: '' })}
               />
             ) : undefined
           }
         />
         <Pressable
           style={({ pressed }) => [styles.go, pressed && styles.goPressed]}
-          onPress={() => void _search()}
+          onPress={() => search.search()}
           accessibilityRole="button"
           accessibilityLabel={tr('nav_search')}
           testID="search-go"
@@ -311,7 +223,7 @@ export function SearchScreen() {
       {sheet === 'filters' && (
         <FilterSheet
           visible
-          categories={state.categories}
+          categories={search.categories}
           initial={{
             category: state.category,
             cond: state.cond,
@@ -329,7 +241,7 @@ export function SearchScreen() {
       {sheet === 'categories' && (
         <CategorySheet
           visible
-          categories={state.categories}
+          categories={search.categories}
           selected={state.category}
           onPick={onPickCategory}
           onClose={closeSheet}
