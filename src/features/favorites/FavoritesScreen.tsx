@@ -13,26 +13,12 @@ import {
 import type { Listing, ListingPage } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
 import { AppBar } from '@/core/widgets/AppBar';
-import {
-  appendPage,
-  hasNextPage,
-  listingKey,
-  ListingRow,
-  listTuning,
-  useLiveState,
-} from '@/features/home/feedList';
+import { useBottomRoom } from '@/core/widgets/bottomRoom';
+import { listingKey, ListingRow, listTuning } from '@/core/widgets/PagedList';
 import type { RootStackParamList } from '@/navigation/routes';
-import { useAppStateRef, useL10n } from '@/state/context';
-import { useMounted } from '@/state/useMounted';
+import { useL10n } from '@/state/context';
 
-type FavoritesState = {
-  page: ListingPage | null;
-  pageNo: number;
-  loading: boolean;
-  loadingMore: boolean;
-};
-
-const initialState: FavoritesState = { page: null, pageNo: 1, loading: true, loadingMore: false };
+import { useFavorites } from './useFavorites';
 
 /** The row after the last favourite: a virtualised cell, so it exists only near the end. */
 const endRow = { end: true } as const;
@@ -61,80 +47,30 @@ function EndRow({
 
 /** The favourites tab: loaded once with the shell, refreshed only by pulling the list down. */
 export function FavoritesScreen() {
-  const app = useAppStateRef();
   const { tr } = useL10n();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const mounted = useMounted();
-  const [state, get, update] = useLiveState(initialState);
-  // Bumped by every first-page load, so a next page of the old list is not appended to the new.
-  const generation = useRef(0);
-  // The list a next page last failed for; only a newly built end row retries it, not every
-  // re-render, so an unreachable service is not asked in a loop.
-  const failedFor = useRef<ListingPage | null>(null);
-
-  const _load = useCallback(async () => {
-    const run = ++generation.current;
-    update({ loading: true });
-    try {
-      const page = await app.api.favorites(1);
-      if (!mounted() || run !== generation.current) return;
-      failedFor.current = null;
-      update({ page, pageNo: 1, loading: false });
-    } catch {
-      // silent: the empty text (or the earlier list) stays
-      if (mounted() && run === generation.current) update({ loading: false });
-    }
-  }, [app, mounted, update]);
-
-  const _more = useCallback(
-    async (fresh: boolean) => {
-      const { page, pageNo, loadingMore } = get();
-      if (!hasNextPage(page, pageNo) || loadingMore) return;
-      if (!fresh && failedFor.current === page) return;
-      const run = generation.current;
-      update({ loadingMore: true });
-      try {
-        const next = await app.api.favorites(pageNo + 1);
-        if (!mounted()) return;
-        const shown = get().page;
-        if (run === generation.current && shown) {
-          update({ page: appendPage(shown, next), pageNo: next.page });
-        }
-      } catch {
-        failedFor.current = get().page;
-      }
-      if (mounted()) update({ loadingMore: false });
-    },
-    [app, get, mounted, update],
-  );
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void _load();
-  }, [_load]);
+  const bottomRoom = useBottomRoom();
+  const favorites = useFavorites();
 
   const _open = useCallback(
     (listing: Listing) => navigation.navigate('ListingDetail', { id: listing.id }),
     [navigation],
   );
 
-  const onEndBuilt = useCallback((fresh: boolean) => void _more(fresh), [_more]);
-
+  const onEndBuilt = favorites.endBuilt;
   const rows = useMemo<Row[]>(
-    () => (state.page ? [...state.page.results, endRow] : []),
-    [state.page],
+    () => (favorites.page ? [...favorites.page.results, endRow] : []),
+    [favorites.page],
   );
 
   const renderItem = useCallback<ListRenderItem<Row>>(
     ({ item }) =>
       'end' in item ? (
-        <EndRow onBuilt={onEndBuilt} page={state.page} busy={state.loadingMore} />
+        <EndRow onBuilt={onEndBuilt} page={favorites.page} busy={favorites.loadingMore} />
       ) : (
         <ListingRow listing={item} onOpen={_open} />
       ),
-    [_open, onEndBuilt, state.page, state.loadingMore],
+    [_open, onEndBuilt, favorites.page, favorites.loadingMore],
   );
 
   const keyExtractor = useCallback(
@@ -143,14 +79,14 @@ export function FavoritesScreen() {
   );
 
   const _body = () => {
-    if (state.loading) {
+    if (favorites.loading) {
       return (
         <View style={styles.center}>
           <ActivityIndicator color={palette.accent} size="large" testID="favorites-spinner" />
         </View>
       );
     }
-    if (!state.page || state.page.results.length === 0) {
+    if (!favorites.page || favorites.page.results.length === 0) {
       return (
         <View style={styles.center}>
           <Text style={styles.empty}>{tr('fav_empty')}</Text>
@@ -164,11 +100,11 @@ export function FavoritesScreen() {
         windowSize={5}
         testID="favorites-list"
         data={rows}
-        extraData={state.loadingMore}
+        extraData={favorites.loadingMore}
         keyExtractor={keyExtractor}
         renderItem={renderItem}
-        contentContainerStyle={styles.list}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _load()} />}
+        contentContainerStyle={[styles.list, { paddingBottom: bottomRoom }]}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={favorites.reload} />}
       />
     );
   };

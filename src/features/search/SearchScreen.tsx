@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -16,33 +16,26 @@ import {
 } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import type { Category, Listing, ListingPage } from '@/core/models/models';
+import type { Category, Listing } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
 import { AppBar } from '@/core/widgets/AppBar';
-import {
-  appendPage,
-  hasNextPage,
-  isNearEnd,
-  listingKey,
-  ListingRow,
-  listTuning,
-  useLiveState,
-} from '@/features/home/feedList';
+import { useBottomRoom } from '@/core/widgets/bottomRoom';
+import { isNearEnd, listingKey, ListingRow, listTuning } from '@/core/widgets/PagedList';
 import { categoryLabel } from '@/core/widgets/categoryLabel';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useAppStateRef, useL10n } from '@/state/context';
-import { useMounted } from '@/state/useMounted';
 
 import { CategorySheet } from './CategorySheet';
 import { FilterSheet, type FilterValues } from './FilterSheet';
-import { searchParams, type SearchInputs } from './searchQuery';
 import { useSnack } from '@/core/widgets/Snack';
 import { searchText } from '@/l10n/searchTexts';
+import { useWhileShown } from '@/state/useMounted';
 
 import { FiltersButton } from './FiltersButton';
 import { SearchHistory } from './SearchHistory';
 import { filtersChanged } from './searchQuery';
 import { useSearchHistory } from './useSearchHistory';
+import { useSearchResults } from './useSearchResults';
 
 // The same text in both languages.
 const categoriesChip = 'Категории';
@@ -50,99 +43,28 @@ const categoriesChip = 'Категории';
 /** Radius the filter sheet offers while none has been applied. */
 const defaultRadius = 50;
 
-type SearchState = SearchInputs & {
-  categories: readonly Category[];
-  page: ListingPage | null;
-  pageNo: number;
-  loading: boolean;
-  loadingMore: boolean;
-};
-
-const initialState: SearchState = {
-  query: '',
-  priceMin: '',
-  priceMax: '',
-  city: '',
-  categories: [],
-  category: null,
-  cond: '',
-  radius: null,
-  geo: false,
-  order: 'relevance',
-  page: null,
-  pageNo: 1,
-  loading: false,
-  loadingMore: false,
-};
-
 /** The search tab: a query narrowed by the two sheets and the near-me chip. */
 export function SearchScreen() {
   const app = useAppStateRef();
   const { tr, lang } = useL10n();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const mounted = useMounted();
-  const [state, get, update] = useLiveState(initialState);
+  const bottomRoom = useBottomRoom();
+  const search = useSearchResults();
+  const state = search.inputs;
   const [sheet, setSheet] = useState<'filters' | 'categories' | null>(null);
-  // Bumped by every first-page search, so an older answer arriving late is dropped.
-  const generation = useRef(0);
   const history = useSearchHistory();
   // From focusing the field until a query is submitted, the history stands in for the results.
   const [recalling, setRecalling] = useState(false);
   const snack = useSnack();
+  const whileShown = useWhileShown();
 
-  const _loadCats = useCallback(async () => {
-    try {
-      const categories = await app.api.categories();
-      if (mounted()) update({ categories });
-    } catch {
-      // both sheets keep their "all" entry only
-    }
-  }, [app, mounted, update]);
-
-  const _search = useCallback(async () => {
-    const run = ++generation.current;
-    update({ loading: true });
-    try {
-      const page = await app.api.search(searchParams(get(), app.position, 1));
-      if (!mounted() || run !== generation.current) return;
-      update({ page, pageNo: 1, loading: false });
-    } catch {
-      // silent: the previous results (or the start hint) stay
-      if (mounted() && run === generation.current) update({ loading: false });
-    }
-  }, [app, get, mounted, update]);
-
-  const _loadMore = useCallback(async () => {
-    const { page, pageNo, loading, loadingMore } = get();
-    if (!hasNextPage(page, pageNo) || loading || loadingMore) return;
-    const run = generation.current;
-    update({ loadingMore: true });
-    try {
-      const next = await app.api.search(searchParams(get(), app.position, pageNo + 1));
-      if (!mounted()) return;
-      const shown = get().page;
-      if (run === generation.current && shown) {
-        update({ page: appendPage(shown, next), pageNo: next.page });
-      }
-    } catch {
-      // silent: the next scroll near the end tries again
-    }
-    if (mounted()) update({ loadingMore: false });
-  }, [app, get, mounted, update]);
-
+  const { loadMore } = search;
   const _onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (isNearEnd(e.nativeEvent)) void _loadMore();
+      if (isNearEnd(e.nativeEvent)) loadMore();
     },
-    [_loadMore],
+    [loadMore],
   );
-
-  const started = useRef(false);
-  useEffect(() => {
-    if (started.current) return;
-    started.current = true;
-    void _loadCats();
-  }, [_loadCats]);
 
   const _open = useCallback(
     (listing: Listing) => navigation.navigate('ListingDetail', { id: listing.id }),
@@ -155,43 +77,40 @@ export function SearchScreen() {
   );
 
   const toggleNear = () => {
-    const geo = !get().geo;
-    update({ geo });
+    const geo = !state.geo;
+    search.search({ geo });
     // The first near-me search may go out without a position; later ones use it once it arrives.
     if (geo && app.position === null) {
       // No position to be had: say so and leave near-me off rather than on and doing nothing.
-      void app.refreshGeo().then(() => {
-        if (!mounted() || app.position !== null || !get().geo) return;
-        update({ geo: false });
-        snack(searchText('near_no_position', lang));
-      });
+      void app.refreshGeo().then(() =>
+        whileShown(() => {
+          if (app.position !== null || !search.inputsNow().geo) return;
+          search.edit({ geo: false });
+          snack(searchText('near_no_position', lang));
+        }),
+      );
     }
-    void _search();
   };
 
   // Only a query the user submits is remembered, not the re-runs of filters, chips or refresh.
-  const submit = () => {
+  const submit = (patch: { query?: string } = {}) => {
     setRecalling(false);
-    history.remember(get().query);
-    void _search();
+    history.remember(patch.query ?? state.query);
+    search.search(patch);
   };
-  const searchAgain = (query: string) => {
-    update({ query });
-    submit();
-  };
+  const searchAgain = (query: string) => submit({ query });
 
   const _showCategoryModal = () => setSheet('categories');
   const closeSheet = useCallback(() => setSheet(null), []);
   const _showFilters = () => setSheet('filters');
 
   const onPickCategory = (category: Category | null) => {
-    update({ category });
+    search.search({ category });
     setSheet(null);
-    void _search();
   };
 
   const onApplyFilters = (v: FilterValues) => {
-    update({
+    search.search({
       category: v.category,
       cond: v.cond,
       priceMin: v.priceMin,
@@ -202,7 +121,6 @@ export function SearchScreen() {
       order: v.order,
     });
     setSheet(null);
-    void _search();
   };
 
   const _filtersBar = () => {
@@ -241,7 +159,7 @@ export function SearchScreen() {
   };
 
   const _body = () => {
-    if (state.loading) {
+    if (search.loading) {
       return (
         <View style={styles.center}>
           <ActivityIndicator color={palette.accent} size="large" testID="search-spinner" />
@@ -258,7 +176,7 @@ export function SearchScreen() {
         />
       );
     }
-    if (!state.page) {
+    if (!search.page) {
       return (
         <>
           {state.query === '' && (
@@ -275,7 +193,7 @@ export function SearchScreen() {
         </>
       );
     }
-    if (state.page.results.length === 0) {
+    if (search.page.results.length === 0) {
       return (
         <View style={styles.center}>
           <Text style={styles.empty}>{tr('search_empty')}</Text>
@@ -286,15 +204,15 @@ export function SearchScreen() {
       <FlatList
         {...listTuning}
         testID="search-list"
-        data={state.page.results}
+        data={search.page.results}
         keyExtractor={listingKey}
         renderItem={renderItem}
         onScroll={_onScroll}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, { paddingBottom: bottomRoom }]}
         ListFooterComponent={<View style={styles.endGap} />}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => void _search()} />}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => search.search()} />}
       />
     );
   };
@@ -315,8 +233,8 @@ export function SearchScreen() {
           placeholder={tr('search_hint')}
           placeholderTextColor={palette.muted}
           value={state.query}
-          onChangeText={(query) => update({ query })}
-          onSubmitEditing={submit}
+          onChangeText={(query) => search.edit({ query })}
+          onSubmitEditing={() => submit()}
           onFocus={() => setRecalling(true)}
           returnKeyType="search"
           autoCorrect={false}
@@ -329,17 +247,14 @@ export function SearchScreen() {
                 color={palette.muted}
                 forceTextInputFocus={false}
                 accessibilityLabel={tr('map_clear')}
-                onPress={() => {
-                  update({ query: '' });
-                  void _search();
-                }}
+                onPress={() => search.search({ query: '' })}
               />
             ) : undefined
           }
         />
         <Pressable
           style={({ pressed }) => [styles.go, pressed && styles.goPressed]}
-          onPress={submit}
+          onPress={() => submit()}
           accessibilityRole="button"
           accessibilityLabel={tr('nav_search')}
           testID="search-go"
@@ -352,7 +267,7 @@ export function SearchScreen() {
       {sheet === 'filters' && (
         <FilterSheet
           visible
-          categories={state.categories}
+          categories={search.categories}
           initial={{
             category: state.category,
             cond: state.cond,
@@ -370,7 +285,7 @@ export function SearchScreen() {
       {sheet === 'categories' && (
         <CategorySheet
           visible
-          categories={state.categories}
+          categories={search.categories}
           selected={state.category}
           onPick={onPickCategory}
           onClose={closeSheet}

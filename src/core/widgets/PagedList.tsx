@@ -1,6 +1,6 @@
 // Pieces shared by the three lists of listings (feed, search results, favourites): the paging
 // rules, the list tuning and the row that keeps a card's tap handler stable.
-import { memo, useCallback, useRef, useState } from 'react';
+import { memo, useCallback } from 'react';
 import {
   InteractionManager,
   Platform,
@@ -21,11 +21,6 @@ export function isNearEnd({ contentOffset, contentSize, layoutMeasurement }: Nat
   return contentOffset.y >= maxOffset - nearEndDistance;
 }
 
-/** A next page may be asked for only while the last page received is below the answer's pages. */
-export function hasNextPage(page: ListingPage | null, pageNo: number): page is ListingPage {
-  return page !== null && pageNo < page.pages;
-}
-
 /** The next page's counters with the listings shown so far followed by the new ones. */
 export function appendPage(shown: ListingPage, next: ListingPage): ListingPage {
   return {
@@ -35,23 +30,6 @@ export function appendPage(shown: ListingPage, next: ListingPage): ListingPage {
     pages: next.pages,
     results: [...shown.results, ...next.results],
   };
-}
-
-/**
- * Screen state whose latest value handlers can read synchronously: two scroll events in one frame
- * must both see the `loadingMore` set by the first, before React has re-rendered.
- */
-export function useLiveState<T extends object>(
-  initial: T,
-): [state: T, get: () => T, update: (patch: Partial<T>) => void] {
-  const [state, setState] = useState(initial);
-  const ref = useRef(state);
-  const get = useCallback(() => ref.current, []);
-  const update = useCallback((patch: Partial<T>) => {
-    ref.current = { ...ref.current, ...patch };
-    setState(ref.current);
-  }, []);
-  return [state, get, update];
 }
 
 /**

@@ -1,0 +1,49 @@
+import { useRef, useState } from 'react';
+
+import { useAppStateRef } from '@/state/context';
+import { usePagedQuery } from '@/state/pagedQuery';
+import { useScreenQuery } from '@/state/queries';
+
+import { searchParams, type SearchInputs } from './searchQuery';
+
+const initialInputs: SearchInputs = {
+  query: '',
+  priceMin: '',
+  priceMax: '',
+  city: '',
+  category: null,
+  cond: '',
+  radius: null,
+  geo: false,
+  order: 'relevance',
+};
+
+/** The search inputs and the pages of results for the last search; nothing loads by itself. */
+export function useSearchResults() {
+  const app = useAppStateRef();
+  const [inputs, setInputs] = useState(initialInputs);
+  // The inputs as last changed, for a continuation that must not act on a stale render's copy.
+  const live = useRef(initialInputs);
+  const change = (patch: Partial<SearchInputs>) =>
+    setInputs((shown) => (live.current = { ...shown, ...patch }));
+  // Both sheets keep their "all" entry only when the categories cannot be had.
+  const categories = useScreenQuery('categories', () => app.api.categories());
+  const results = usePagedQuery(
+    'search',
+    (pageNo) => app.api.search(searchParams(inputs, app.position, pageNo)),
+    { lazy: true },
+  );
+  return {
+    ...results,
+    inputs,
+    categories: categories.data ?? [],
+    /** Changes inputs without searching. */
+    edit: change,
+    inputsNow: () => live.current,
+    /** Searches from page 1 with the inputs changed by `patch`. */
+    search: (patch: Partial<SearchInputs> = {}) => {
+      change(patch);
+      results.reload();
+    },
+  };
+}

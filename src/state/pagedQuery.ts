@@ -1,0 +1,73 @@
+// The paged lists' server state: one infinite query per first-page load, so a page of an older
+// load (another order, category or search) lands in that load's own entry and is never shown.
+import { useInfiniteQuery } from '@tanstack/react-query';
+import { useCallback, useMemo, useState } from 'react';
+
+import type { ListingPage } from '@/core/models/models';
+import { appendPage } from '@/core/widgets/PagedList';
+
+import { useScreenScope } from './queries';
+
+export type PagedQuery = {
+  /** The listings shown so far with the last page's counters; null before the first answer. */
+  page: ListingPage | null;
+  /** A first page is on its way. */
+  loading: boolean;
+  /** A next page is on its way. */
+  loadingMore: boolean;
+  /** The last first-page load failed (a failed next page is not an error of the list). */
+  errorText: string | null;
+  /** The last next page failed; cleared by the next request. */
+  moreFailed: boolean;
+  /** Loads page 1 again; a page of the load it replaces that arrives later is dropped. */
+  reload: () => void;
+  /** Asks for the next page unless there is none or a request of this list is on its way. */
+  loadMore: () => void;
+};
+
+/**
+ * `loadPage(n)` asks for page `n`; it is read when each request starts, so it may follow the
+ * screen's current inputs. Nothing loads until `reload` while `lazy` is set (a search waits for
+ * its first query).
+ */
+export function usePagedQuery(
+  name: string,
+  loadPage: (pageNo: number) => Promise<ListingPage>,
+  { lazy = false }: { lazy?: boolean } = {},
+): PagedQuery {
+  const scope = useScreenScope();
+  const [run, setRun] = useState(lazy ? 0 : 1);
+  const query = useInfiniteQuery({
+    queryKey: [name, scope, run],
+    queryFn: ({ pageParam }) => loadPage(pageParam),
+    initialPageParam: 1,
+    getNextPageParam: (last: ListingPage) => (last.page < last.pages ? last.page + 1 : undefined),
+    enabled: run > 0,
+  });
+
+  const current = useMemo(
+    () => (query.data ? query.data.pages.reduce(appendPage) : null),
+    [query.data],
+  );
+  // A failed reload keeps the list of the last load that succeeded.
+  const [kept, setKept] = useState<ListingPage | null>(null);
+  if (current && current !== kept) setKept(current);
+
+  const { fetchNextPage, hasNextPage } = query;
+  const loadMore = useCallback(() => {
+    // The query itself refuses a second request while one is on its way, even within one frame.
+    if (hasNextPage) void fetchNextPage({ cancelRefetch: false });
+  }, [fetchNextPage, hasNextPage]);
+  const reload = useCallback(() => setRun((r) => r + 1), []);
+
+  const firstFailed = query.isError && !query.isFetchNextPageError;
+  return {
+    page: current ?? kept,
+    loading: query.isFetching && !query.isFetchingNextPage,
+    loadingMore: query.isFetchingNextPage,
+    errorText: firstFailed && !query.isFetching ? String(query.error) : null,
+    moreFailed: query.isFetchNextPageError,
+    reload,
+    loadMore,
+  };
+}
