@@ -14,7 +14,7 @@ import path from 'node:path';
 import { startServer, type RunningServer } from '../devserver/server';
 import { chromiumPath, launch, signIn } from './browser';
 import { buildAll, outDirOf, type BuildJob } from './build';
-import { entryLocator, hermesBundle, webBundle, type WebBundle } from './bundles';
+import { scriptLocators, hermesBundle, webBundle, type WebBundle } from './bundles';
 import { FEED_PAGES, measureFeed, type FeedResult } from './feed';
 import { IDLE_WINDOW_MS, measureRequests, type RequestsResult } from './requests';
 import { kb, mb, median, ms, quantile, ratio, table, verdict } from './stats';
@@ -340,8 +340,8 @@ async function main(): Promise<void> {
       `== Start-up: navigation start → first frame with content (${runs} runs each, alternating, cold cache)`,
     );
     const startup = await measureStartup(browser, origin, baseServer.url, session, runs, say);
-    const entry = entryLocator(outDirOf(workDir, jobs[0]));
-    const profile = await profileStartup(browser, origin, session, entry.file, entry.locate);
+    const scripts = scriptLocators(outDirOf(workDir, jobs[0]));
+    const profile = await profileStartup(browser, origin, session, scripts.byFile);
     const startupRatio = startupReport(startup, profile);
     say();
 
