@@ -82,7 +82,7 @@ describe('bootstrap', () => {
       AuthStore.preload();
       // Signed out after the read started: a read of its own would find no token.
       fakeSecureStore.data.delete('jwt_access');
-      const { state, notes } = create();
+      const { notes } = create();
       await settle();
       expect(notes).toEqual([`true/${signedIn}/false`]);
       // Handed over once: the next state reads what is stored now.
