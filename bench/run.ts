@@ -16,6 +16,7 @@ import { chromiumPath, launch, signIn } from './browser';
 import { buildAll, outDirOf, type BuildJob } from './build';
 import { scriptLocators, hermesBundle, webBundle, type WebBundle } from './bundles';
 import { FEED_PAGES, measureFeed, type FeedResult } from './feed';
+import { updateHost } from '../src/config/settings';
 import { IDLE_WINDOW_MS, measureRequests, type RequestsResult } from './requests';
 import { kb, mb, median, ms, quantile, ratio, table, verdict } from './stats';
 import { measureStartup, profileStartup, type StartupProfile, type StartupResult } from './startup';
@@ -348,7 +349,8 @@ async function main(): Promise<void> {
     say(
       `== Requests from launch to an idle shell (watched ${IDLE_WINDOW_MS / 1000} s after the first tile)`,
     );
-    const requests = await measureRequests(browser, origin, new URL(origin).host, session);
+    // The build keeps the release manifest's own host (read from the same environment here).
+    const requests = await measureRequests(browser, origin, updateHost, session);
     const req = requestsReport(requests);
     say();
 
