@@ -7,7 +7,8 @@ import { gzipSync } from 'node:zlib';
 import { bytesBySource, packageOf, sourceLocator, sumBy, top } from './sourcemap';
 
 export type WebBundle = {
-  /** Bytes of the entry bundle that index.html loads, without the source-map comments. */
+  /** Bytes of the entry scripts that index.html loads (with split chunks, the module runtime
+   * and the shared modules load beside the entry), without the source-map comments. */
   entry: number;
   entryGzip: number;
   /** Bytes of the chunks loaded on demand. */
@@ -40,12 +41,13 @@ export function webBundle(outDir: string, topN = 15): WebBundle {
   const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
   const files = readdirSync(jsDir).filter((f) => f.endsWith('.js'));
-  const entryFile = files.find((f) => html.includes(f));
-  if (!entryFile) throw new Error(`no entry bundle named in ${path.join(outDir, 'index.html')}`);
+  const entryFiles = new Set(files.filter((f) => html.includes(f)));
+  if (!entryFiles.size)
+    throw new Error(`no entry bundle named in ${path.join(outDir, 'index.html')}`);
   let entry = 0;
   let entryGzip = 0;
   const chunks: WebBundle['chunks'] = [];
-  let bySource = new Map<string, number>();
+  const bySource = new Map<string, number>();
   for (const file of files) {
     const code = withoutMapComments(readFileSync(path.join(jsDir, file), 'utf8'));
     const bytes = Buffer.byteLength(code);
@@ -55,10 +57,10 @@ export function webBundle(outDir: string, topN = 15): WebBundle {
       mappings: string;
     };
     const sources = bytesBySource(code, map);
-    if (file === entryFile) {
-      entry = bytes;
-      entryGzip = gzipSync(code, { level: 9 }).length;
-      bySource = sources;
+    if (entryFiles.has(file)) {
+      entry += bytes;
+      entryGzip += gzipSync(code, { level: 9 }).length;
+      for (const [source, n] of sources) bySource.set(source, (bySource.get(source) ?? 0) + n);
     } else {
       chunks.push({ file, bytes, topSource: packageOf(top(sources, 1)[0]?.[0] ?? '(none)') });
     }
@@ -92,19 +94,26 @@ export function hermesBundle(outDir: string): { file: string; bytes: number } {
   return { file: hbc[0], bytes: statSync(path.join(dir, hbc[0])).size };
 }
 
-/** The entry bundle's file name and a lookup from its positions to source files. */
-export function entryLocator(outDir: string): {
-  file: string;
-  locate: (line: number, col: number) => string;
-} {
+export type Locate = (line: number, col: number) => string;
+
+/**
+ * A lookup from positions to source files for every web script of the export, the entry and each
+ * on-demand chunk, by file name.
+ */
+export function scriptLocators(outDir: string): { byFile: Map<string, Locate> } {
   const jsDir = path.join(outDir, '_expo', 'static', 'js', 'web');
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  const file = readdirSync(jsDir).find((f) => f.endsWith('.js') && html.includes(f));
-  if (!file) throw new Error(`no entry bundle named in ${path.join(outDir, 'index.html')}`);
-  const code = readFileSync(path.join(jsDir, file), 'utf8');
-  const map = JSON.parse(readFileSync(path.join(jsDir, `${file}.map`), 'utf8')) as {
-    sources: string[];
-    mappings: string;
-  };
-  return { file, locate: sourceLocator(code, map) };
+  const files = readdirSync(jsDir).filter((f) => f.endsWith('.js'));
+  if (!files.some((f) => html.includes(f)))
+    throw new Error(`no entry bundle named in ${path.join(outDir, 'index.html')}`);
+  const byFile = new Map<string, Locate>();
+  for (const file of files) {
+    const code = readFileSync(path.join(jsDir, file), 'utf8');
+    const map = JSON.parse(readFileSync(path.join(jsDir, `${file}.map`), 'utf8')) as {
+      sources: string[];
+      mappings: string;
+    };
+    byFile.set(file, sourceLocator(code, map));
+  }
+  return { byFile };
 }

@@ -32,12 +32,13 @@ const workDir = path.resolve(process.env.BENCH_DIR ?? path.join(os.tmpdir(), 'mo
 const basePort = 8891;
 const reuse = process.env.BENCH_SKIP_BUILD === '1';
 
-/** Bytes of the entry script that index.html loads. */
+/** Bytes of the entry scripts that index.html loads (with split chunks, the runtime and the
+ * shared modules beside the entry). */
 function entryBytes(dir: string): number {
   const js = path.join(dir, '_expo', 'static', 'js', 'web');
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const file = readdirSync(js).find((f) => f.endsWith('.js') && html.includes(f));
-  return file ? statSync(path.join(js, file)).size : NaN;
+  const files = readdirSync(js).filter((f) => f.endsWith('.js') && html.includes(f));
+  return files.length ? files.reduce((sum, f) => sum + statSync(path.join(js, f)).size, 0) : NaN;
 }
 
 type Lever = { label: string; ref: string; port: number; dir: string; treeShake: boolean };

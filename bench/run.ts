@@ -14,8 +14,9 @@ import path from 'node:path';
 import { startServer, type RunningServer } from '../devserver/server';
 import { chromiumPath, launch, signIn } from './browser';
 import { buildAll, outDirOf, type BuildJob } from './build';
-import { entryLocator, hermesBundle, webBundle, type WebBundle } from './bundles';
+import { scriptLocators, hermesBundle, webBundle, type WebBundle } from './bundles';
 import { FEED_PAGES, measureFeed, type FeedResult } from './feed';
+import { updateHost } from '../src/config/settings';
 import { IDLE_WINDOW_MS, measureRequests, type RequestsResult } from './requests';
 import { kb, mb, median, ms, quantile, ratio, table, verdict } from './stats';
 import { measureStartup, profileStartup, type StartupProfile, type StartupResult } from './startup';
@@ -340,15 +341,16 @@ async function main(): Promise<void> {
       `== Start-up: navigation start → first frame with content (${runs} runs each, alternating, cold cache)`,
     );
     const startup = await measureStartup(browser, origin, baseServer.url, session, runs, say);
-    const entry = entryLocator(outDirOf(workDir, jobs[0]));
-    const profile = await profileStartup(browser, origin, session, entry.file, entry.locate);
+    const scripts = scriptLocators(outDirOf(workDir, jobs[0]));
+    const profile = await profileStartup(browser, origin, session, scripts.byFile);
     const startupRatio = startupReport(startup, profile);
     say();
 
     say(
       `== Requests from launch to an idle shell (watched ${IDLE_WINDOW_MS / 1000} s after the first tile)`,
     );
-    const requests = await measureRequests(browser, origin, new URL(origin).host, session);
+    // The build keeps the release manifest's own host (read from the same environment here).
+    const requests = await measureRequests(browser, origin, updateHost, session);
     const req = requestsReport(requests);
     say();
 

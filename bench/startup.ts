@@ -107,15 +107,14 @@ export type StartupProfile = {
 /**
  * One extra, uncounted start-up of Morvik under the CPU profiler (sampling every 0.2 ms) until
  * the first tile is drawn; every sample's time goes to the package whose code was running,
- * found through the entry bundle's source map. Code outside the bundle (browser built-ins) counts
- * for the bundle code that called it.
+ * found through the source map of the script it ran in (the entry or an on-demand chunk). Code
+ * outside the bundle (browser built-ins) counts for the bundle code that called it.
  */
 export async function profileStartup(
   browser: Browser,
   origin: string,
   session: Session,
-  bundleFile: string,
-  locate: (line: number, col: number) => string,
+  scripts: Map<string, (line: number, col: number) => string>,
 ): Promise<StartupProfile> {
   const { context, page } = await phone(browser);
   try {
@@ -135,6 +134,7 @@ export async function profileStartup(
     const byId = new Map(nodes.map((n) => [n.id, n]));
     const parent = new Map<number, number>();
     for (const n of nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+    const locateIn = (url: string) => scripts.get(url.split('?')[0].split('/').pop() ?? '');
     const kinds = new Set(['(program)', '(idle)', '(garbage collector)', '(root)']);
     const labelCache = new Map<number, string>();
     const label = (id: number): string => {
@@ -145,8 +145,8 @@ export async function profileStartup(
       if (node) {
         const f = node.callFrame;
         if (kinds.has(f.functionName)) result = f.functionName;
-        else if (f.url.endsWith(bundleFile))
-          result = packageOf(locate(f.lineNumber, f.columnNumber));
+        else if (locateIn(f.url))
+          result = packageOf(locateIn(f.url)!(f.lineNumber, f.columnNumber));
         else if (parent.has(id)) {
           const up = label(parent.get(id) ?? -1);
           result = kinds.has(up) ? '(outside the bundle)' : up;

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/config/AppConfig';
+import { AuthStore } from '@/core/api/AuthStore';
 import { GestureRoot } from '@/platform/gestureRoot';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { ErrorBoundary } from '@/core/widgets/ErrorView';
@@ -71,9 +72,12 @@ export function MorvikApp({
 
 /**
  * Entry point. Registration with the platform must happen synchronously, so the component handed
- * back renders nothing until the stored base address is in memory, then the app.
+ * back renders nothing until the stored base address is in memory, then the app; the stored
+ * session's read is already under way by then.
  */
 export function main(): ComponentType {
+  // Both stored reads start now, side by side, while the platform mounts the root view.
+  AuthStore.preload();
   const baseUrl = AppConfig.baseUrl().then((url) => {
     AppConfig.startupBaseUrl = url;
   });

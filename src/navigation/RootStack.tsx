@@ -2,17 +2,41 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { palette } from '@/core/theme/palette';
 import { ErrorBoundary } from '@/core/widgets/ErrorView';
-import { QrScanScreen } from '@/features/auth/QrScanScreen';
-import { ConversationScreen } from '@/features/chat/ConversationScreen';
-import { AiReviewScreen } from '@/features/create/AiReviewScreen';
-import { CreateScreen } from '@/features/create/CreateScreen';
-import { MapPickerScreen } from '@/features/create/MapPickerScreen';
-import { ListingDetailScreen } from '@/features/listing/ListingDetailScreen';
-import { PhotoViewerScreen } from '@/features/listing/PhotoViewerScreen';
 import { MyListingsScreen } from '@/features/my_listings/MyListingsScreen';
 import { RootScreen } from '@/RootScreen';
 
+import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
+
+// Pushed screens load on their first push; the gate, the shell and its tabs stay in the entry.
+const ListingDetailScreen = lazyScreen<'ListingDetail'>(
+  () => import('@/features/listing/ListingDetailScreen').then((m) => m.ListingDetailScreen),
+  () => '',
+);
+const ConversationScreen = lazyScreen<'Conversation'>(
+  () => import('@/features/chat/ConversationScreen').then((m) => m.ConversationScreen),
+  (_l10n, params) => params.otherUserName,
+);
+const CreateScreen = lazyScreen<'Create'>(
+  () => import('@/features/create/CreateScreen').then((m) => m.CreateScreen),
+  ({ tr }) => tr('create_title'),
+);
+const MapPickerScreen = lazyScreen<'MapPicker'>(
+  () => import('@/features/create/MapPickerScreen').then((m) => m.MapPickerScreen),
+  ({ tr }) => tr('map_pick_geo'),
+);
+const AiReviewScreen = lazyScreen<'AiReview'>(
+  () => import('@/features/create/AiReviewScreen').then((m) => m.AiReviewScreen),
+  ({ tr }) => tr('ai_edit_title'),
+);
+const QrScanScreen = lazyScreen<'QrScan'>(
+  () => import('@/features/auth/QrScanScreen').then((m) => m.QrScanScreen),
+  ({ tr }) => tr('scan_title'),
+);
+const PhotoViewerScreen = lazyScreen<'PhotoViewer'>(
+  () => import('@/features/listing/PhotoViewerScreen').then((m) => m.PhotoViewerScreen),
+  () => '',
+);
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

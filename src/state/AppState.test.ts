@@ -1,4 +1,5 @@
 import { ApiClient } from '@/core/api/ApiClient';
+import { AuthStore } from '@/core/api/AuthStore';
 import { fakeLocation, fakeSecureStore } from '@/platform/testing/fakes';
 import { createNodeTransport } from '@/platform/testing/nodeTransport';
 
@@ -65,6 +66,29 @@ describe('bootstrap', () => {
       expect(state.ready && !state.isAuthenticated).toBe(true);
       expect(remove.mock.calls).toEqual([['jwt_access'], ['jwt_refresh']]);
       if (!deleteFails) expect(fakeSecureStore.data.size).toBe(0);
+    },
+  );
+
+  test.each([
+    ['answers', false, true],
+    ['fails', true, false],
+  ])(
+    'a session read started before the state exists is the one the gate uses when it %s',
+    async (_n, fails, signedIn) => {
+      fakeSecureStore.data.set('jwt_access', 'tok');
+      if (fails)
+        jest.spyOn(fakeSecureStore, 'get').mockRejectedValueOnce(new Error('key invalidated'));
+      fakeLocation.enabled = false;
+      AuthStore.preload();
+      // Signed out after the read started: a read of its own would find no token.
+      fakeSecureStore.data.delete('jwt_access');
+      const { notes } = create();
+      await settle();
+      expect(notes).toEqual([`true/${signedIn}/false`]);
+      // Handed over once: the next state reads what is stored now.
+      const second = create().state;
+      await settle();
+      expect(second.ready && !second.isAuthenticated).toBe(true);
     },
   );
 

@@ -43,7 +43,7 @@ export class AppState extends Observable {
   async _bootstrap(): Promise<void> {
     let token: string | null;
     try {
-      token = await AuthStore.access();
+      token = await AuthStore.startupAccess();
     } catch {
       // A secure store that cannot read its keys (lost after a backup restore or a system
       // update) would hold the gate on its spinner for ever: start signed out instead.

@@ -10,6 +10,10 @@ const uemailKey = 'jwt_uemail';
 // Not secret: the origin ("scheme://host:port") of the server that issued the tokens.
 const originKey = 'jwt_origin';
 
+// The access token's read started by the entry before the first render, handed to the first
+// reader once.
+let early: Promise<string | null> | null = null;
+
 /**
  * The stored session: tokens in the secure store; the user's id, name and e-mail, and the origin
  * the tokens were issued by, in preferences.
@@ -17,6 +21,21 @@ const originKey = 'jwt_origin';
 export const AuthStore = {
   access(): Promise<string | null> {
     return secureStore.get(accessKey);
+  },
+
+  /** Starts reading the access token now, for `startupAccess` to pick up. */
+  preload(): void {
+    if (early) return;
+    early = secureStore.get(accessKey);
+    // A failure is the reader's to handle; unheard here it would be reported as unhandled.
+    early.catch(() => undefined);
+  },
+
+  /** The preloaded read when there is one (once), otherwise a fresh one. */
+  startupAccess(): Promise<string | null> {
+    const read = early;
+    early = null;
+    return read ?? secureStore.get(accessKey);
   },
 
   refresh(): Promise<string | null> {

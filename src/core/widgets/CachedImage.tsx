@@ -6,7 +6,8 @@ import { palette } from '@/core/theme/palette';
 
 /**
  * Every network image of the app: memory and disk cache, so scrolling back never downloads again.
- * While loading the area stays empty; a failed load shows the soft fill.
+ * While loading the area stays empty, or shows the soft fill with `loadingFill`; a failed load
+ * shows the soft fill. The area's size comes from `style` alone, so nothing moves on arrival.
  */
 export function CachedImage({
   uri,
@@ -15,6 +16,7 @@ export function CachedImage({
   accessibilityLabel,
   fallback,
   placeholder,
+  loadingFill = false,
 }: {
   uri: string;
   style?: StyleProp<ImageStyle>;
@@ -24,8 +26,11 @@ export function CachedImage({
   fallback?: ReactNode;
   /** Address of a smaller version shown while this one loads. */
   placeholder?: string;
+  /** The soft fill under the area until the picture is drawn. */
+  loadingFill?: boolean;
 }) {
   const [failed, setFailed] = useState(false);
+  const [loaded, setLoaded] = useState(false);
   if (failed) {
     return (
       <View style={[style as StyleProp<object>, styles.failed]} testID="image-failed">
@@ -36,13 +41,14 @@ export function CachedImage({
   return (
     <Image
       source={{ uri }}
-      style={style}
+      style={loadingFill && !loaded ? [style, styles.loading] : style}
       contentFit={contentFit}
       cachePolicy="memory-disk"
       recyclingKey={uri}
       transition={0}
       placeholder={placeholder ? { uri: placeholder } : undefined}
       placeholderContentFit={contentFit}
+      onLoad={loadingFill ? () => setLoaded(true) : undefined}
       onError={() => setFailed(true)}
       accessibilityLabel={accessibilityLabel}
     />
@@ -50,5 +56,6 @@ export function CachedImage({
 }
 
 const styles = StyleSheet.create({
+  loading: { backgroundColor: palette.soft },
   failed: { backgroundColor: palette.soft, alignItems: 'center', justifyContent: 'center' },
 });

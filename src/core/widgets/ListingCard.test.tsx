@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { processColor } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
 import { Listing } from '@/core/models/models';
@@ -98,6 +99,19 @@ describe('ListingCard', () => {
     expect([images[0].props.source].flat()).toEqual([{ uri: 'https://img.example/3.jpg' }]);
     expect(images[0].props.contentFit).toBe('scale-down');
     expect(flat(images[0].props.style)).toMatchObject({ width: '100%', height: 150 });
+  });
+
+  test('the soft fill holds the image box until the picture is drawn, at the same size', async () => {
+    await renderCard();
+    // The image view takes its fill as a colour of its own on Android, beside the box's style.
+    const image = () => imageRequests()[0].props;
+    expect(flat(image().style)).toMatchObject({ width: '100%', height: 150 });
+    expect(image().backgroundColor).toBe(processColor(palette.soft));
+    await act(async () => {
+      image().onLoad?.({ nativeEvent: { source: { width: 640, height: 480 } } });
+    });
+    expect(image().backgroundColor ?? null).toBeNull();
+    expect(flat(image().style)).toMatchObject({ width: '100%', height: 150 });
   });
 
   test.each([

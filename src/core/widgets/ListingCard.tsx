@@ -36,7 +36,7 @@ export const ListingCard = memo(function ListingCard({
       testID={`listing-card-${listing.id}`}
     >
       {image ? (
-        <CachedImage uri={image} style={styles.image} />
+        <CachedImage uri={image} style={styles.image} loadingFill />
       ) : (
         <View style={[styles.image, styles.placeholder]}>
           <MaterialCommunityIcons name="image-outline" size={36} color={palette.muted} />
