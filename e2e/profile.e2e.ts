@@ -129,8 +129,9 @@ describe('profile', () => {
       await shown(root, 'Демо Пользователь').waitFor();
       await shot(page, `profile-switched-to-${to}`);
 
-      // The choice outlives a restart, whatever the browser's language.
-      await page.reload();
+      // The choice outlives a restart, whatever the browser's language. A new start opens the
+      // app's own address: a reload would keep the profile tab, which has an address of its own.
+      await page.goto(baseUrl);
       await inShell(page, to, 0);
       await context.close();
     });

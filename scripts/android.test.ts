@@ -21,6 +21,41 @@ function filesUnder(dir: string): string[] {
   );
 }
 
+/** Release builds sign with the upload key from properties or env, and never with the debug key. */
+function assertReleaseSigning(gradle: string): void {
+  const block = (name: string, from: number) => {
+    const start = gradle.indexOf(`${name} {`, from);
+    assert.ok(start >= 0, `no ${name} block`);
+    let depth = 0;
+    for (let i = gradle.indexOf('{', start); i < gradle.length; i++) {
+      if (gradle[i] === '{') depth++;
+      if (gradle[i] === '}' && --depth === 0) return gradle.slice(start, i + 1);
+    }
+    throw new Error(`unclosed ${name} block`);
+  };
+  const releaseType = block('release', gradle.indexOf('buildTypes {'));
+  assert.match(releaseType, /signingConfig signingConfigs\.release\b/);
+  assert.doesNotMatch(releaseType, /signingConfigs\.debug/);
+  const releaseSigning = block('release', gradle.indexOf('signingConfigs {'));
+  for (const key of ['STORE_FILE', 'STORE_PASSWORD', 'KEY_ALIAS', 'KEY_PASSWORD']) {
+    assert.ok(releaseSigning.includes(`morvikUpload('MORVIK_UPLOAD_${key}')`), key);
+  }
+  assert.doesNotMatch(releaseSigning, /debug\.keystore|'android'/);
+  // Read from Gradle properties first, then the environment; a release task without them fails.
+  assert.match(gradle, /project\.findProperty\(name\) \?: System\.getenv\(name\)/);
+  assert.match(
+    gradle,
+    /throw new GradleException\(\s*"Release builds are signed with the upload key only/,
+  );
+  assert.match(gradle, /\(package\|sign\|validateSigning\)Release\(Bundle\)\?/);
+  // Prebuild runs the plugin over an existing project again: nothing is added twice.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { applyReleaseSigning } = require('../plugins/withReleaseSigning.js') as {
+    applyReleaseSigning: (g: string) => string;
+  };
+  assert.equal(applyReleaseSigning(gradle), gradle);
+}
+
 describe('android', () => {
   const project = path.join(work, 'project');
 
@@ -41,7 +76,7 @@ describe('android', () => {
 
   after(() => rmSync(work, { recursive: true, force: true }));
 
-  test('prebuild yields the package, only the permissions the app uses, and the updater provider', () => {
+  test('prebuild yields the package, release signing, only the permissions the app uses, and the updater provider', () => {
     // expo 56 bundles a newer default template; the SDK 56 bare template is fetched from the registry.
     const tarball = run(
       'npm',
@@ -64,6 +99,7 @@ describe('android', () => {
 
     const gradle = readFileSync(path.join(project, 'android/app/build.gradle'), 'utf8');
     assert.match(gradle, /applicationId 'ru\.morvik\.app'/);
+    assertReleaseSigning(gradle);
 
     const manifest = readFileSync(
       path.join(project, 'android/app/src/main/AndroidManifest.xml'),

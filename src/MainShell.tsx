@@ -59,14 +59,30 @@ export function setShellStart(start: ShellStart | null): void {
   onShellStart = start;
 }
 
-/** The signed-in user's screen: six tabs kept alive behind a bottom bar, and the add button. */
-export function MainShell() {
+/**
+ * The signed-in user's screen: six tabs kept alive behind a bottom bar, and the add button. `tab`
+ * selects a tab from outside (an address); `onTabChange` hears of each switch.
+ */
+export function MainShell({
+  tab: outerTab,
+  onTabChange,
+}: { tab?: number; onTabChange?: (index: number) => void } = {}) {
   const app = useAppState();
   const { tr } = useL10n();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const insets = useSafeAreaInsets();
   const mounted = useMounted();
-  const [index, setIndex] = useState(0);
+  const [index, setIndex] = useState(outerTab ?? 0);
+  const select = (i: number) => {
+    setIndex(i);
+    onTabChange?.(i);
+  };
+  // A new tab from outside selects it (during render, so the old tab never flashes).
+  const [outerSeen, setOuterSeen] = useState(outerTab);
+  if (outerTab !== outerSeen) {
+    setOuterSeen(outerTab);
+    if (outerTab !== undefined && outerTab >= 0 && outerTab < tabs.length) setIndex(outerTab);
+  }
   const updateChecked = useRef(false);
   const focused = useIsFocused();
   useSnackInset(focused ? barHeight + insets.bottom : 0);
@@ -97,10 +113,13 @@ export function MainShell() {
       if (!mounted()) return;
       const tab = app.requestedTab;
       app.consumeRequestedTab();
-      if (tab >= 0 && tab < tabs.length) setIndex(tab);
+      if (tab >= 0 && tab < tabs.length) {
+        setIndex(tab);
+        onTabChange?.(tab);
+      }
     });
     return () => cancelAnimationFrame(frame);
-  }, [requested, app, mounted]);
+  }, [requested, app, mounted, onTabChange]);
 
   return (
     <View style={styles.page}>
@@ -140,7 +159,7 @@ export function MainShell() {
               accessibilityState={{ selected }}
               aria-selected={selected}
               accessibilityLabel={tr(tab.label)}
-              onPress={() => setIndex(i)}
+              onPress={() => select(i)}
             >
               <MaterialCommunityIcons
                 name={selected ? tab.selectedIcon : tab.icon}

@@ -12,6 +12,7 @@ import { SnackProvider } from '@/core/widgets/Snack';
 import { UpdateDialogHost } from '@/core/update/UpdateDialog';
 import { launchUpdateCheck } from '@/core/update/updateChecks';
 import { setShellStart } from '@/MainShell';
+import { appLinking } from '@/navigation/linking';
 import { navigationRef } from '@/navigation/navigationRef';
 import { RootStack } from '@/navigation/RootStack';
 import { AppState } from '@/state/AppState';
@@ -52,6 +53,7 @@ export function MorvikApp({
               <ErrorBoundary>
                 <NavigationContainer
                   ref={navigationRef}
+                  linking={appLinking}
                   theme={AppTheme.navigation}
                   documentTitle={{ formatter: () => 'Morvik' }}
                 >

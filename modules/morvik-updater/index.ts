@@ -12,8 +12,14 @@ export type MorvikUpdaterNative = {
   canInstall(): Promise<unknown>;
   /** Opens the "install unknown apps" setting for this app; answers whether it is now granted. */
   requestInstallPermission(): Promise<unknown>;
-  /** Hands the package at `path` to the platform installer; answers whether it was started. */
-  installApk(args: { path: string }): Promise<unknown>;
+  /** Lower-case hex SHA-256 of the file at `path`, streamed from disk. */
+  fileSha256(args: { path: string }): Promise<unknown>;
+  /**
+   * Checks the package at `path` (checksum when given, package name, version code above the
+   * installed one and equal to `build` when given, signing key) and hands it to the platform
+   * installer: true when it was started, or the reason of a refusal as text (the file is deleted).
+   */
+  installApk(args: { path: string; sha256?: string; build?: number }): Promise<unknown>;
 };
 
 /** Null where the host application does not include the module (web, Expo Go). */

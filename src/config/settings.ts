@@ -51,3 +51,9 @@ export const webMapUrl = pick(process.env.EXPO_PUBLIC_WEB_MAP_URL, 'https://yand
 export const defaultBaseUrlOverride = process.env.EXPO_PUBLIC_DEFAULT_BASE_URL?.trim() ?? '';
 
 export const defaultBaseUrl = defaultBaseUrlOverride || `https://${siteHost}`;
+
+/**
+ * Path of a listing's page on the web site, `:id` standing for the listing's id. Site links of this
+ * form open the listing in the app, and the web build shows its detail under this path.
+ */
+export const listingPathPattern = pick(process.env.EXPO_PUBLIC_LISTING_PATH, '/listings/:id');

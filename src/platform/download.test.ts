@@ -70,9 +70,10 @@ test('a body of unknown length stays unknown through the closing size event', as
   expect(seen.map((p) => p.expected)).toEqual([-1, -1, -1]);
 });
 
-test('a network failure rejects', async () => {
-  mockFailure = new Error('Unable to resolve host');
-  await expect(run()).rejects.toThrow('Unable to resolve host');
+test('a connection broken midway rejects and deletes the part already written', async () => {
+  mockFailure = new Error('unexpected end of stream');
+  await expect(run()).rejects.toThrow('unexpected end of stream');
+  expect(mockDeleted).toEqual(['file:///data/cache/updates/morvik-update.apk']);
 });
 
 test.each<[string, number | undefined, string]>([

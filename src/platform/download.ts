@@ -10,7 +10,7 @@ export type DownloadProgress = {
 
 /**
  * GET `url` into the file at the absolute `path`, replacing an earlier file of that name.
- * Rejects on any status but 200 (leaving no file), a network or a file failure.
+ * Rejects on any status but 200, a network or a file failure, leaving no file behind.
  */
 export type DownloadFile = (
   url: string,
@@ -18,23 +18,34 @@ export type DownloadFile = (
   onProgress: (progress: DownloadProgress) => void,
 ) => Promise<void>;
 
+/** Deletes the file at the absolute `path`; a missing file is no failure. */
+export type RemoveFile = (path: string) => Promise<void>;
+
 function fileUri(path: string): string {
   return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
 }
 
+export const removeFile: RemoveFile = (path) => deleteAsync(fileUri(path), { idempotent: true });
+
 // The newer file API answers no status and keeps any 2xx body; this one tells the status, so a
 // 204 or a partial answer never reaches the installer as if it were the package.
 export const downloadFile: DownloadFile = async (url, path, onProgress) => {
-  const uri = fileUri(path);
   // The announced length is fixed by the first event, so a closing event that reports the final
   // size cannot fill the bar for a body of unknown length.
   let expected: number | undefined;
-  const task = createDownloadResumable(url, uri, {}, (p) => {
+  const task = createDownloadResumable(url, fileUri(path), {}, (p) => {
     expected ??= p.totalBytesExpectedToWrite;
     onProgress({ received: p.totalBytesWritten, expected });
   });
-  const result = await task.downloadAsync();
-  if (result?.status === 200) return;
-  await deleteAsync(uri, { idempotent: true });
-  throw new Error(`Download answered ${result ? `status ${result.status}` : 'nothing'}`);
+  let failure: Error;
+  try {
+    const result = await task.downloadAsync();
+    if (result?.status === 200) return;
+    failure = new Error(`Download answered ${result ? `status ${result.status}` : 'nothing'}`);
+  } catch (e) {
+    failure = e instanceof Error ? e : new Error(String(e));
+  }
+  // A body broken off midway leaves its first part on disk.
+  await removeFile(path).catch(() => {});
+  throw failure;
 };

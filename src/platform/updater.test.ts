@@ -17,6 +17,7 @@ function nativeAnswering(answer: unknown): MorvikUpdaterNative & { paths: unknow
     getDownloadDir: async () => answer,
     canInstall: async () => answer,
     requestInstallPermission: async () => answer,
+    fileSha256: async () => answer,
     installApk: async (args) => {
       paths.push(args);
       return answer;
@@ -42,9 +43,31 @@ test.each([null, undefined, 'true', 1, {}])(
     mockNative.module = nativeAnswering(answer);
     await expect(updater.canInstall()).resolves.toBeNull();
     await expect(updater.requestInstallPermission()).resolves.toBeNull();
-    await expect(updater.installApk({ path: '/d/x.apk' })).resolves.toBeNull();
   },
 );
+
+test.each<[unknown, unknown]>([
+  [true, true],
+  [false, false],
+  ['signature', { refused: 'signature' }],
+  ['checksum', { refused: 'checksum' }],
+  // A reason this build does not know is still a refusal, never a success.
+  ['key_revoked', { refused: 'archive' }],
+  [1, null],
+  [null, null],
+])('the installer answer %p is %p', async (answer, expected) => {
+  mockNative.module = nativeAnswering(answer);
+  await expect(updater.installApk({ path: '/d/x.apk', sha256: 'ab', build: 48 })).resolves.toEqual(
+    expected,
+  );
+});
+
+test('the checksum is passed on as the native side wrote it; none is no answer', async () => {
+  mockNative.module = nativeAnswering('AB'.repeat(32));
+  await expect(updater.fileSha256({ path: '/d/x.apk' })).resolves.toBe('AB'.repeat(32));
+  mockNative.module = nativeAnswering(null);
+  await expect(updater.fileSha256({ path: '/d/x.apk' })).resolves.toBeNull();
+});
 
 test.each([null, undefined, '', 1, true])(
   'a directory answer %p is no directory',

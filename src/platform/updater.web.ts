@@ -11,6 +11,9 @@ export const updater: UpdaterChannel = {
   async requestInstallPermission() {
     return false;
   },
+  async fileSha256() {
+    return null;
+  },
   async installApk() {
     return false;
   },

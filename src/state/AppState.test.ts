@@ -15,6 +15,8 @@ async function settle(): Promise<void> {
   for (let i = 0; i < 10; i++) await Promise.resolve();
 }
 
+afterEach(() => jest.restoreAllMocks());
+
 describe('bootstrap', () => {
   test.each([
     ['no token', undefined, false],
@@ -45,6 +47,27 @@ describe('bootstrap', () => {
     expect(state.position !== null).toBe(hasPosition);
   });
 
+  test.each([
+    ['the delete works', false],
+    ['the delete fails too', true],
+  ])(
+    'a secure store that cannot read the tokens starts signed out (%s)',
+    async (_name, deleteFails) => {
+      fakeSecureStore.data.set('jwt_access', 'tok');
+      fakeSecureStore.data.set('jwt_refresh', 'ref');
+      jest.spyOn(fakeSecureStore, 'get').mockRejectedValue(new Error('key invalidated'));
+      const remove = jest.spyOn(fakeSecureStore, 'remove');
+      if (deleteFails) remove.mockRejectedValue(new Error('keystore gone'));
+      fakeLocation.enabled = false;
+      const { state, notes } = create();
+      await settle();
+      expect(notes).toEqual(['true/false/false']);
+      expect(state.ready && !state.isAuthenticated).toBe(true);
+      expect(remove.mock.calls).toEqual([['jwt_access'], ['jwt_refresh']]);
+      if (!deleteFails) expect(fakeSecureStore.data.size).toBe(0);
+    },
+  );
+
   test('ready is announced before the position arrives', async () => {
     const { state, notes } = create();
     await settle();
@@ -54,6 +77,18 @@ describe('bootstrap', () => {
 });
 
 describe('session and tab requests', () => {
+  test('each onAuthChanged counts as a session change, also when still signed in', async () => {
+    fakeLocation.enabled = false;
+    fakeSecureStore.data.set('jwt_access', 'quick');
+    const { state } = create();
+    await settle();
+    const before = state.sessionGeneration;
+    fakeSecureStore.data.set('jwt_access', 'site');
+    await state.onAuthChanged();
+    expect(state.isAuthenticated).toBe(true);
+    expect(state.sessionGeneration).toBe(before + 1);
+  });
+
   test('onAuthChanged re-reads the stored token and notifies', async () => {
     fakeLocation.enabled = false;
     const { state, notes } = create();

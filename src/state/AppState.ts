@@ -19,6 +19,8 @@ export class AppState extends Observable {
   ready = false;
   position: Position | null = null;
   requestedTab = -1;
+  /** Counts the session changes told by `onAuthChanged`: a switched account shows as a new value. */
+  sessionGeneration = 0;
 
   bgStatus: BgStatus | null = null;
   bgError: string | null = null;
@@ -35,7 +37,15 @@ export class AppState extends Observable {
   }
 
   async _bootstrap(): Promise<void> {
-    const token = await AuthStore.access();
+    let token: string | null;
+    try {
+      token = await AuthStore.access();
+    } catch {
+      // A secure store that cannot read its keys (lost after a backup restore or a system
+      // update) would hold the gate on its spinner for ever: start signed out instead.
+      token = null;
+      await AuthStore.forgetTokens();
+    }
     this.isAuthenticated = !!token;
     void this._loadGeo();
     this.ready = true;
@@ -45,6 +55,7 @@ export class AppState extends Observable {
   async onAuthChanged(): Promise<void> {
     const token = await AuthStore.access();
     this.isAuthenticated = !!token;
+    this.sessionGeneration++;
     this.notify();
   }
 

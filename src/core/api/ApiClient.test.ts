@@ -10,7 +10,13 @@ import { fakePreferences, fakeSecureStore } from '@/platform/testing/fakes';
 
 import { ApiClient } from './ApiClient';
 import { ApiException } from './ApiException';
-import { startTestServer, type Handler, type Seen, type TestServer } from './testing/testServer';
+import {
+  startTestServer,
+  type Handler,
+  type Reply,
+  type Seen,
+  type TestServer,
+} from './testing/testServer';
 
 let server: TestServer;
 let clients: ApiClient[] = [];
@@ -264,19 +270,142 @@ describe('token refresh', () => {
     expect(server.seen).toHaveLength(1);
   });
 
-  test.each([
-    ['over its time limit', { hang: true }],
-    ['answering a non-object', { json: ['access'] }],
-    ['answering a non-text access', { json: { access: 5 } }],
-  ])('a refresh %s counts as failed and clears the session', async (_name, reply) => {
+  test.each([400, 403])('a refresh answered %i ends the session too', async (status) => {
     signIn('old', 'r1');
     await serve((req) =>
       req.path === '/api/mobile/auth/refresh'
-        ? reply
+        ? { status, json: { detail: 'no such session' } }
         : { status: 401, json: { detail: 'expired' } },
     );
-    await expect(client(200).me()).rejects.toEqual(new ApiException('expired'));
+    const api = client();
+    await expect(api.me()).rejects.toEqual(new ApiException('expired'));
     expect(fakeSecureStore.data.size).toBe(0);
+    await expect(api.me()).rejects.toEqual(new ApiException('Требуется вход'));
+  });
+
+  test.each([
+    ['answered 500', { status: 500, json: { detail: 'db down' } }, 'db down'],
+    ['answered with a 502 page', { status: 502, body: '<html>bad gateway</html>' }, 'Ошибка 502'],
+    ['over its time limit', { hang: true }, 'TimeoutError: Request timed out after 200 ms'],
+    ['cut off by the network', { drop: true }, 'Error: socket hang up'],
+    [
+      'answering a non-object',
+      { json: ['access'] },
+      'DecodeError: Refresh answer is not an object',
+    ],
+  ])(
+    'a refresh %s fails the waiting calls with its text, keeps the session, and the next call tries again',
+    async (_name, reply, message) => {
+      signIn('old', 'r1');
+      let refreshReply: Reply = reply;
+      await serve(expiringService(async () => refreshReply));
+      const api = client(200);
+      const results = await Promise.allSettled([api.me(), api.favorites(1)]);
+      expect(results.map((r) => (r.status === 'rejected' ? String(r.reason) : 'ok'))).toEqual([
+        message,
+        message,
+      ]);
+      expect(server.seen.filter((r) => r.path === '/api/mobile/auth/refresh')).toHaveLength(1);
+      expect(Object.fromEntries(fakeSecureStore.data)).toEqual({
+        jwt_access: 'old',
+        jwt_refresh: 'r1',
+      });
+
+      refreshReply = { json: { access: 'fresh' } };
+      await expect(api.me()).resolves.toMatchObject({ id: 9 });
+      const refreshes = server.seen.filter((r) => r.path === '/api/mobile/auth/refresh');
+      expect(refreshes.map(json)).toEqual([{ refresh: 'r1' }, { refresh: 'r1' }]);
+      expect(fakeSecureStore.data.get('jwt_access')).toBe('fresh');
+    },
+  );
+});
+
+describe('a session stays with the server that issued it', () => {
+  let other: TestServer;
+
+  beforeEach(async () => {
+    other = await startTestServer(() => ({ status: 401, json: { detail: 'who are you' } }));
+  });
+
+  afterEach(async () => {
+    await other.close();
+  });
+
+  const sentTokens = (s: TestServer) =>
+    s.seen.filter((r) => r.headers.authorization || r.path === '/api/mobile/auth/refresh');
+
+  test('after the address changes, no token and no refresh reach the new host', async () => {
+    signIn('old', 'r1');
+    await serve(() => ({ json: { id: 1, username: 'ann' } }));
+    AppConfig.startupBaseUrl = server.url;
+    const api = client();
+    await api.me();
+    expect(server.seen[0].headers.authorization).toBe('Bearer old');
+
+    await AppConfig.setBaseUrl(other.url);
+    await expect(api.me()).rejects.toEqual(new ApiException('Требуется вход'));
+    await expect(api.uploadPhotos([{ uri: __filename }])).rejects.toEqual(
+      new ApiException('Требуется вход в аккаунт'),
+    );
+    await expect(api.categories()).rejects.toBeInstanceOf(ApiException);
+    expect(other.seen.map((r) => r.path)).toEqual(['/api/mobile/categories?kind=']);
+    expect(sentTokens(other)).toEqual([]);
+    // Nothing was dropped: the session is still there for its own server.
+    expect(fakeSecureStore.data.get('jwt_access')).toBe('old');
+    expect(fakePreferences.data.get('jwt_origin')).toBe(server.url);
+  });
+
+  test('a session kept without an origin belongs to the start-up address from then on', async () => {
+    signIn('old', 'r1');
+    await serve(() => ({ json: { id: 1 } }));
+    AppConfig.startupBaseUrl = server.url;
+    await client().me();
+    expect(fakePreferences.data.get('jwt_origin')).toBe(server.url);
+
+    // The next run starts with the changed address: the old session still does not go there.
+    AppConfig.resetForTests();
+    fakePreferences.data.set('base_url', other.url);
+    AppConfig.startupBaseUrl = other.url;
+    await expect(client().me()).rejects.toEqual(new ApiException('Требуется вход'));
+    expect(sentTokens(other)).toEqual([]);
+  });
+
+  test('sign-in, registration and pairing bind their tokens to the host that issued them', async () => {
+    await serve((req) => {
+      if (req.path === '/api/mobile/auth/login') return { json: { access: 'A', refresh: 'R' } };
+      if (req.path === '/api/mobile/auth/register')
+        return { json: { user: { id: 2 }, access: 'A2', refresh: 'R2' } };
+      if (req.path === '/api/mobile/pairing/exchange')
+        return { json: { user: { id: 3 }, access: 'A3', refresh: 'R3' } };
+      return { status: 401, json: { detail: 'expired' } };
+    });
+    AppConfig.startupBaseUrl = 'https://elsewhere.example';
+    for (const start of [
+      (api: ApiClient) => api.login('a', 'b'),
+      (api: ApiClient) => api.register('a', 'e', 'p', ''),
+      (api: ApiClient) => api.pairExchange('AB12CD'),
+    ]) {
+      const api = client();
+      await start(api);
+      expect(api.sessionOrigin).toBe(server.url);
+      await AppConfig.setBaseUrl(other.url);
+      await expect(api.me()).rejects.toEqual(new ApiException('Требуется вход'));
+      await AppConfig.setBaseUrl(server.url);
+    }
+    expect(fakePreferences.data.get('jwt_origin')).toBe(server.url);
+    expect(sentTokens(other)).toEqual([]);
+  });
+
+  test('a refresh is not sent once the address has changed under a 401', async () => {
+    signIn('old', 'r1');
+    await serve(async () => {
+      await AppConfig.setBaseUrl(other.url);
+      return { status: 401, json: { detail: 'expired' } };
+    });
+    AppConfig.startupBaseUrl = server.url;
+    await expect(client().me()).rejects.toEqual(new ApiException('Требуется вход'));
+    expect(sentTokens(other)).toEqual([]);
+    expect(fakeSecureStore.data.get('jwt_refresh')).toBe('r1');
   });
 });
 
@@ -435,18 +564,26 @@ describe('photo upload', () => {
     expect(body).toContain('second file');
   });
 
-  test('a 500 refreshes the session and sends every photo again', async () => {
+  test('a 401 refreshes the session and sends every photo again', async () => {
     signIn('old', 'r1');
     await serve((req) => {
       if (req.path === '/api/mobile/auth/refresh') return { json: { access: 'new' } };
       return req.headers.authorization === 'Bearer new'
         ? { json: [{ key: 'k' }] }
-        : { status: 500, json: { detail: 'boom' } };
+        : { status: 401, json: { detail: 'expired' } };
     });
     await expect(client().uploadPhotos([{ uri: a }, { uri: b }])).resolves.toEqual(['k']);
     const uploads = server.seen.filter((r) => r.path === '/api/mobile/media/upload');
     expect(uploads).toHaveLength(2);
     expect(uploads[1].body.toString('latin1')).toContain('filename="b.png"');
+  });
+
+  test("a 500 is the upload's failure: no refresh, the session stays", async () => {
+    signIn('old', 'r1');
+    await serve(() => ({ status: 500, json: { detail: 'boom' } }));
+    await expect(client().uploadPhotos([{ uri: a }])).rejects.toEqual(new ApiException('boom'));
+    expect(server.seen.map((r) => r.path)).toEqual(['/api/mobile/media/upload']);
+    expect(fakeSecureStore.data.get('jwt_access')).toBe('old');
   });
 
   test.each([

@@ -58,6 +58,9 @@ export type ApiClientOptions = {
   refreshTimeoutMs?: number;
 };
 
+/** Refresh answers that end the session; anything else is a fault that may pass. */
+const refusedStatuses = new Set([400, 401, 403]);
+
 const nonJsonMessage = `Сервер вернул не-JSON ответ. Для регистрации нужен адрес https://${siteHost}`;
 
 function charsetOf(contentType: string | undefined): string {
@@ -94,6 +97,27 @@ function firstMessage(o: JsonObject, keys: readonly string[]): string | null {
   return null;
 }
 
+/** The origin ("scheme://host:port") of an address, or null when it has none. */
+export function originOf(url: string): string | null {
+  try {
+    const origin = new URL(url).origin;
+    return origin === 'null' ? null : origin;
+  } catch {
+    return null;
+  }
+}
+
+/** A pairing exchange's answer, held until the caller decides to make it the session. */
+export type PairedSession = Readonly<{
+  user: User;
+  access: string;
+  refresh: string;
+  origin: string | null;
+}>;
+
+/** How a refresh ended: new token, refused by the service, or a passing fault. */
+type RefreshOutcome = { ok: boolean } | { fault: unknown };
+
 function lastSegment(path: string): string {
   const parts = path.split(/[/\\]/);
   return parts[parts.length - 1];
@@ -106,8 +130,10 @@ export class ApiClient {
   private _http: Transport;
   private _accessToken: string | null = null;
   private _refreshToken: string | null = null;
+  // The origin that issued the tokens: they go nowhere else.
+  private _origin: string | null = null;
   private _refreshing = false;
-  private _refreshWaiters: ((ok: boolean) => void)[] = [];
+  private _refreshWaiters: ((outcome: RefreshOutcome) => void)[] = [];
   private readonly _refreshTimeoutMs: number;
 
   constructor(options: ApiClientOptions = {}) {
@@ -131,6 +157,29 @@ export class ApiClient {
   private async _ensureAuth(): Promise<void> {
     if (this._accessToken === null) this._accessToken = await AuthStore.access();
     if (this._refreshToken === null) this._refreshToken = await AuthStore.refresh();
+    if (this._origin === null && (this._accessToken !== null || this._refreshToken !== null)) {
+      this._origin = await this._storedOrigin();
+    }
+  }
+
+  private async _storedOrigin(): Promise<string | null> {
+    const stored = await AuthStore.origin();
+    if (stored !== null) return stored;
+    // A session kept before origins were recorded came from the address this run started with;
+    // recording it now keeps it there after the address is changed and the app restarted.
+    const origin = originOf(AppConfig.startupBaseUrl);
+    if (origin !== null) await AuthStore.saveOrigin(origin);
+    return origin;
+  }
+
+  /** Whether the session's tokens may be sent to this address. */
+  private _issuedBy(url: string): boolean {
+    return this._origin !== null && this._origin === originOf(url);
+  }
+
+  /** The origin the current session's tokens belong to; null without a session. */
+  get sessionOrigin(): string | null {
+    return this._origin;
   }
 
   async _loadUid(): Promise<void> {
@@ -153,7 +202,10 @@ export class ApiClient {
     const headers: Record<string, string> = { Accept: 'application/json' };
     if (auth) {
       await this._ensureAuth();
-      if (this._accessToken === null) throw new ApiException('Требуется вход');
+      // Another server than the one that issued the session sees us signed out.
+      if (this._accessToken === null || !this._issuedBy(url)) {
+        throw new ApiException('Требуется вход');
+      }
       headers.Authorization = `Bearer ${this._accessToken}`;
     }
     headers['Content-Type'] = 'application/json';
@@ -176,30 +228,49 @@ export class ApiClient {
     return decoded;
   }
 
+  /**
+   * One refresh for every caller that hit a 401 meanwhile. True: a new access token is in place;
+   * false: the service refused the session (400, 401, 403), which is then dropped. Any other
+   * failure (a 5xx, the time limit, no network) is thrown to every caller and keeps the session,
+   * so that the next call tries again.
+   */
   async _tryRefresh(): Promise<boolean> {
-    if (this._refreshing) {
-      return new Promise<boolean>((resolve) => this._refreshWaiters.push(resolve));
-    }
-    this._refreshing = true;
-    let result = false;
-    try {
-      try {
-        result = await this._refreshOnce();
-      } catch {
-        await this._dropSession();
-        result = false;
-      }
-    } finally {
-      this._refreshing = false;
-      const waiters = this._refreshWaiters;
-      this._refreshWaiters = [];
-      for (const resolve of waiters) resolve(result);
-    }
-    return result;
+    const outcome = this._refreshing
+      ? await new Promise<RefreshOutcome>((resolve) => this._refreshWaiters.push(resolve))
+      : await this._runRefresh();
+    if ('fault' in outcome) throw outcome.fault;
+    return outcome.ok;
   }
 
+  private async _runRefresh(): Promise<RefreshOutcome> {
+    this._refreshing = true;
+    let outcome: RefreshOutcome;
+    let clearFailure: { error: unknown } | null = null;
+    try {
+      outcome = { ok: await this._refreshOnce() };
+    } catch (e) {
+      outcome = { fault: e };
+    }
+    if ('ok' in outcome && !outcome.ok) {
+      try {
+        await this._dropSession();
+      } catch (e) {
+        clearFailure = { error: e };
+      }
+    }
+    this._refreshing = false;
+    const waiters = this._refreshWaiters;
+    this._refreshWaiters = [];
+    for (const resolve of waiters) resolve(outcome);
+    if (clearFailure) return { fault: clearFailure.error };
+    return outcome;
+  }
+
+  /** True on a new token, false when the service refuses the session; throws on any fault. */
   private async _refreshOnce(): Promise<boolean> {
     const url = (await AppConfig.baseUrl()) + '/api/mobile/auth/refresh';
+    // The refresh token goes only where it came from; elsewhere the call stays signed out.
+    if (!this._issuedBy(url)) throw new ApiException('Требуется вход');
     const response = await this._http.send({
       method: 'POST',
       url,
@@ -207,9 +278,11 @@ export class ApiClient {
       body: JSON.stringify({ refresh: this._refreshToken }),
       timeoutMs: this._refreshTimeoutMs,
     });
+    if (refusedStatuses.has(response.status)) return false;
     if (response.status !== 200) {
-      await this._dropSession();
-      return false;
+      const decoded = decodeResponse(response);
+      const message = firstMessage(decoded, ['detail', 'error', 'message']);
+      throw new ApiException(message ?? `Ошибка ${response.status}`);
     }
     const body = decodeUtf8Strict(response.body);
     if (body === null) throw new DecodeError('Refresh answer is not UTF-8');
@@ -227,6 +300,7 @@ export class ApiClient {
     await AuthStore.clear();
     this._accessToken = null;
     this._refreshToken = null;
+    this._origin = null;
   }
 
   // --- listings ---
@@ -300,9 +374,11 @@ export class ApiClient {
   }
 
   async uploadPhotos(photos: readonly PhotoFile[], retried = false): Promise<string[]> {
-    await this._ensureAuth();
-    if (!this._accessToken) throw new ApiException('Требуется вход в аккаунт');
     const url = (await AppConfig.baseUrl()) + '/api/mobile/media/upload';
+    await this._ensureAuth();
+    if (!this._accessToken || !this._issuedBy(url)) {
+      throw new ApiException('Требуется вход в аккаунт');
+    }
     const response = await this._http.upload({
       url,
       headers: { Authorization: `Bearer ${this._accessToken}` },
@@ -313,7 +389,7 @@ export class ApiClient {
         contentType: 'application/octet-stream',
       })),
     });
-    if ((response.status === 401 || response.status === 500) && !retried) {
+    if (response.status === 401 && !retried) {
       if (await this._tryRefresh()) return this.uploadPhotos(photos, true);
     }
     const decoded = decodeResponse(response);
@@ -397,6 +473,7 @@ export class ApiClient {
   // --- session ---
 
   async login(username: string, password: string): Promise<TokenPair> {
+    const origin = originOf(await AppConfig.baseUrl());
     const o = await this._request('POST', '/api/mobile/auth/login', false, { username, password });
     if (!present(o, 'access') || !present(o, 'refresh')) {
       throw new ApiException(
@@ -409,12 +486,14 @@ export class ApiClient {
     };
     this._accessToken = pair.access;
     this._refreshToken = pair.refresh;
+    this._origin = origin;
     return pair;
   }
 
   async register(username: string, email: string, password: string, phone: string): Promise<User> {
     const body: JsonObject = { username, email, password };
     if (phone !== '') body.phone = phone;
+    const origin = originOf(await AppConfig.baseUrl());
     const o = await this._request('POST', '/api/mobile/auth/register', false, body);
     const access = text(o, 'access');
     const refresh = text(o, 'refresh');
@@ -426,9 +505,10 @@ export class ApiClient {
       throw new ApiException('Сервер не вернул токены при регистрации');
     }
     const user = User.fromJson(isJsonObject(userJson) ? userJson : o);
-    await AuthStore.save(access, refresh, user);
+    await AuthStore.save(access, refresh, user, origin ?? undefined);
     this._accessToken = access;
     this._refreshToken = refresh;
+    this._origin = origin;
     return user;
   }
 
@@ -461,21 +541,31 @@ export class ApiClient {
   }
 
   async pairExchange(code: string): Promise<User> {
+    const paired = await this.pairExchangeAnswer(code);
+    await this.adoptPairing(paired);
+    return paired.user;
+  }
+
+  /** The exchange alone: the answer is checked but neither stored nor made the session. */
+  async pairExchangeAnswer(code: string): Promise<PairedSession> {
+    const origin = originOf(await AppConfig.baseUrl());
     const o = await this._request('POST', '/api/mobile/pairing/exchange', false, { code });
     const userJson = o.user;
     if (!isJsonObject(userJson)) throw new DecodeError('Bad "user": expected object');
     const access = required(text(o, 'access'), 'access', 'text');
     const refresh = required(text(o, 'refresh'), 'refresh', 'text');
-    const user = User.fromJson(userJson);
-    await AuthStore.save(access, refresh, user);
-    this._accessToken = access;
-    this._refreshToken = refresh;
-    return user;
+    return { user: User.fromJson(userJson), access, refresh, origin };
+  }
+
+  /** Makes an exchanged session the stored and current one, replacing any other. */
+  async adoptPairing(paired: PairedSession): Promise<void> {
+    await AuthStore.save(paired.access, paired.refresh, paired.user, paired.origin ?? undefined);
+    this._accessToken = paired.access;
+    this._refreshToken = paired.refresh;
+    this._origin = paired.origin;
   }
 
   async logout(): Promise<void> {
-    await AuthStore.clear();
-    this._accessToken = null;
-    this._refreshToken = null;
+    await this._dropSession();
   }
 }

@@ -7,8 +7,13 @@ const refreshKey = 'jwt_refresh';
 const uidKey = 'jwt_uid';
 const unameKey = 'jwt_uname';
 const uemailKey = 'jwt_uemail';
+// Not secret: the origin ("scheme://host:port") of the server that issued the tokens.
+const originKey = 'jwt_origin';
 
-/** The stored session: tokens in the secure store, the user's id, name and e-mail in preferences. */
+/**
+ * The stored session: tokens in the secure store; the user's id, name and e-mail, and the origin
+ * the tokens were issued by, in preferences.
+ */
 export const AuthStore = {
   access(): Promise<string | null> {
     return secureStore.get(accessKey);
@@ -18,7 +23,8 @@ export const AuthStore = {
     return secureStore.get(refreshKey);
   },
 
-  async save(access: string, refresh: string, user?: User): Promise<void> {
+  /** Without a user, or without an origin, the stored ones stay. */
+  async save(access: string, refresh: string, user?: User, origin?: string): Promise<void> {
     await secureStore.set(accessKey, access);
     await secureStore.set(refreshKey, refresh);
     if (user) {
@@ -26,6 +32,21 @@ export const AuthStore = {
       await preferences.setString(unameKey, user.username);
       await preferences.setString(uemailKey, user.email);
     }
+    if (origin !== undefined) await preferences.setString(originKey, origin);
+  },
+
+  origin(): Promise<string | null> {
+    return preferences.getString(originKey);
+  },
+
+  saveOrigin(origin: string): Promise<void> {
+    return preferences.setString(originKey, origin);
+  },
+
+  /** Both tokens, for a secure store that fails to read them; each failure is ignored. */
+  async forgetTokens(): Promise<void> {
+    await secureStore.remove(accessKey).catch(() => undefined);
+    await secureStore.remove(refreshKey).catch(() => undefined);
   },
 
   async user(): Promise<User | null> {
@@ -44,5 +65,6 @@ export const AuthStore = {
     await preferences.remove(uidKey);
     await preferences.remove(unameKey);
     await preferences.remove(uemailKey);
+    await preferences.remove(originKey);
   },
 };

@@ -84,6 +84,8 @@ export const truth = (o: JsonObject, key: string) => field(o, key, takeTruth);
 /** A JSON array, elements unchecked. */
 export const list = (o: JsonObject, key: string) => field(o, key, takeList);
 export const obj = (o: JsonObject, key: string) => field(o, key, takeObject);
+/** Any JSON value, kept in its text form (null counts as absent, as everywhere). */
+export const anyText = (o: JsonObject, key: string) => field(o, key, (v) => textForm(v));
 /** List of texts: every element must be a text. */
 export const texts = (o: JsonObject, key: string) => field(o, key, takeEach(takeText));
 /** List of texts (any): elements of any type, each kept in its text form (null as "null"). */

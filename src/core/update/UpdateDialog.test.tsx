@@ -180,7 +180,9 @@ describe('downloading and installing', () => {
     await act(async () => releaseDownload());
     expect(screen.getByText('Запускаем установку…')).toBeOnTheScreen();
     expect(screen.queryAllByRole('button', { name: /Позже|Обновить/ })).toEqual([]);
-    expect(callsOf('installApk')).toEqual([{ method: 'installApk', args: { path: apk } }]);
+    expect(callsOf('installApk')).toEqual([
+      { method: 'installApk', args: { path: apk, build: 48 } },
+    ]);
     expect(dialog.closed()).toBe(false);
 
     await act(async () => installerAnswers());
@@ -262,6 +264,79 @@ describe('downloading and installing', () => {
       'canInstall',
       'requestInstallPermission',
     ]);
+  });
+
+  test('a download broken off midway ends in the failed phase and leaves no partial file', async () => {
+    fakeDownload.served.set(packageUrl, { contentLength: 30, chunks: [10, 10, 10], failAfter: 2 });
+    await renderHost();
+    await open(release());
+    await press('Обновить');
+    await settle();
+    expect(screen.getByText(failedText)).toBeOnTheScreen();
+    expect(fakeDownload.removed).toEqual([apk]);
+    expect(fakeDownload.files.has(apk)).toBe(false);
+    expect(callsOf('installApk')).toEqual([]);
+  });
+
+  describe('a package that fails its checks', () => {
+    const sha = 'ab'.repeat(32);
+
+    test.each([
+      ['ru', 'Файл повреждён: контрольная сумма не совпала'],
+      ['en', 'The file is damaged: checksum mismatch'],
+    ] as const)(
+      'in %s: a checksum mismatch is deleted before anything else and ends failed with its reason',
+      async (lang, reason) => {
+        fakeDownload.served.set(packageUrl, { contentLength: 10, chunks: [10] });
+        fakeUpdater.sha256 = 'cd'.repeat(32);
+        await renderHost(lang);
+        const dialog = await open(release({ sha256: sha }));
+        await press(lang === 'en' ? 'Update' : 'Обновить');
+        await settle();
+
+        expect(screen.getByText(failedText)).toBeOnTheScreen();
+        expect(screen.getByText(reason)).toBeOnTheScreen();
+        expect(dialog.closed()).toBe(false);
+        expect(fakeDownload.files.has(apk)).toBe(false);
+        // Neither the permission nor the installer is asked for.
+        expect(fakeUpdater.calls.map((c) => c.method)).toEqual(['getDownloadDir', 'fileSha256']);
+      },
+    );
+
+    test.each([
+      ['package', 'Пакет другого приложения'],
+      ['version', 'Версия пакета не новее установленной'],
+      ['build', 'Сборка пакета не совпадает с объявленной'],
+      ['signature', 'Пакет подписан чужим ключом'],
+      ['archive', 'Файл не является пакетом приложения'],
+    ] as const)(
+      'a refusal of the native side (%s) ends failed with its reason; "update" starts over',
+      async (refused, reason) => {
+        fakeDownload.served.set(packageUrl, { contentLength: 10, chunks: [10] });
+        fakeUpdater.sha256 = sha;
+        fakeUpdater.install = { refused };
+        await renderHost();
+        const dialog = await open(release({ sha256: sha }));
+        await press('Обновить');
+        await settle();
+
+        expect(callsOf('installApk')).toEqual([
+          { method: 'installApk', args: { path: apk, build: 48, sha256: sha } },
+        ]);
+        expect(screen.getByText(failedText)).toBeOnTheScreen();
+        expect(screen.getByText(reason)).toBeOnTheScreen();
+        expect(dialog.closed()).toBe(false);
+        expect(fakeDownload.files.has(apk)).toBe(false);
+
+        await press('Обновить');
+        expect(screen.queryByText(reason)).toBeNull();
+        fakeUpdater.install = true;
+        await press('Обновить');
+        await settle();
+        expect(callsOf('installApk')).toHaveLength(2);
+        expect(dialog.closed()).toBe(true);
+      },
+    );
   });
 
   describe('the install permission', () => {

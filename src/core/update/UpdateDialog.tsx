@@ -13,10 +13,11 @@ import {
 
 import { palette } from '@/core/theme/palette';
 import { useSnack } from '@/core/widgets/Snack';
+import { updateText } from '@/l10n/updateTexts';
 import { useL10n } from '@/state/context';
 import { useMounted } from '@/state/useMounted';
 
-import { UpdateService, type UpdateInfo } from './UpdateService';
+import { UpdateService, type Refusal, type UpdateInfo } from './UpdateService';
 
 export type Snack = (text: string, options?: { error?: boolean }) => void;
 
@@ -58,12 +59,14 @@ type Phase = 'idle' | 'downloading' | 'installing' | 'failed';
 
 export type UpdateActions = Pick<
   UpdateService,
-  'downloadApk' | 'canInstallPackages' | 'ensureInstallPermission' | 'installApk'
+  'downloadApk' | 'verifyChecksum' | 'canInstallPackages' | 'ensureInstallPermission' | 'installApk'
 >;
 
 export type UpdateDialogContentProps = {
   info: UpdateInfo;
   texts: UpdateDialogTexts;
+  /** Why a package was refused, in the language the dialog opened in. */
+  refusalText: (reason: Refusal) => string;
   service: UpdateActions;
   snack: Snack;
   /** Closes the dialog; the content is not shown afterwards. */
@@ -76,11 +79,13 @@ const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, 
 export function UpdateDialogContent({
   info,
   texts,
+  refusalText,
   service,
   snack,
   onClose,
 }: UpdateDialogContentProps) {
   const [phase, setPhase] = useState<Phase>('idle');
+  const [refusal, setRefusal] = useState<Refusal | null>(null);
   const [progress, setProgress] = useState(0);
   const mounted = useMounted();
   const closed = useRef(false);
@@ -98,6 +103,7 @@ export function UpdateDialogContent({
   };
 
   const _retry = () => {
+    setRefusal(null);
     setProgress(0);
     setPhase('idle');
   };
@@ -115,9 +121,20 @@ export function UpdateDialogContent({
     const path = await service.downloadApk(info.download_url, (share) => {
       if (shown()) setProgress(share);
     });
+    const _refused = (reason: Refusal) => {
+      busy.current = false;
+      if (!shown()) return;
+      setRefusal(reason);
+      setPhase('failed');
+    };
     if (!path) {
       busy.current = false;
       if (shown()) setPhase('failed');
+      return;
+    }
+    // A damaged or swapped file goes no further, not even to the permission request.
+    if (!(await service.verifyChecksum(path, info))) {
+      _refused('checksum');
       return;
     }
     // Asked even when the dialog was closed meanwhile; a refusal still tries the installer.
@@ -126,8 +143,9 @@ export function UpdateDialogContent({
     }
     if (!shown()) return;
     setPhase('installing');
-    await service.installApk(path);
-    if (shown()) _close();
+    const outcome = await service.installApk(path, info);
+    if (typeof outcome === 'object') _refused(outcome.refused);
+    else if (shown()) _close();
   };
 
   const notes = info.release_notes.trim() !== '';
@@ -218,6 +236,11 @@ export function UpdateDialogContent({
             {failedText}
           </Text>
         ) : null}
+        {phase === 'failed' && refusal !== null ? (
+          <Text variant="bodyMedium" style={styles.refusal}>
+            {refusalText(refusal)}
+          </Text>
+        ) : null}
       </Dialog.Content>
       {buttons.length > 0 ? <Dialog.Actions>{buttons}</Dialog.Actions> : null}
     </>
@@ -229,6 +252,8 @@ export type UpdateDialogContext = {
   tr?: (key: UpdateDialogTextKey) => string;
   /** Snack bar of the opening screen; the app's otherwise. */
   snack?: Snack;
+  /** Language of the opening screen, for the texts outside the catalogue. */
+  lang?: string;
 };
 
 type Request = {
@@ -272,9 +297,11 @@ export function closeUpdateDialogs(): void {
 }
 
 function UpdateDialog({ request }: { request: Request }) {
-  const { tr } = useL10n();
+  const { tr, lang } = useL10n();
   const appSnack = useSnack();
   const [texts] = useState(() => dialogTexts(request.context.tr ?? tr));
+  const [openLang] = useState(() => request.context.lang ?? lang);
+  const refusalText = useCallback((reason: Refusal) => updateText(reason, openLang), [openLang]);
   const [service] = useState(() => new UpdateService());
   const close = useCallback(() => closeRequest(request), [request]);
   return (
@@ -289,6 +316,7 @@ function UpdateDialog({ request }: { request: Request }) {
         <UpdateDialogContent
           info={request.info}
           texts={texts}
+          refusalText={refusalText}
           service={service}
           snack={request.context.snack ?? appSnack}
           onClose={close}
@@ -334,4 +362,5 @@ const styles = StyleSheet.create({
   installing: { flexDirection: 'row', alignItems: 'center', marginTop: 16 },
   installingText: { marginLeft: 12, color: palette.text },
   failed: { marginTop: 16, color: palette.themeError },
+  refusal: { marginTop: 4, color: palette.themeError },
 });

@@ -1,9 +1,15 @@
 import { updateHost } from '@/config/settings';
 import { createFetchTransport, type HttpRequest, type Transport } from '@/platform/http';
-import { downloadFile, fakeDownload, resetDownloadFake } from '@/platform/testing/downloadFake';
+import {
+  downloadFile,
+  fakeDownload,
+  releaseDownload,
+  removeFile,
+  resetDownloadFake,
+} from '@/platform/testing/downloadFake';
 import { fakeUpdater, resetUpdaterFake, updater } from '@/platform/testing/updaterFake';
 
-import { UpdateService } from './UpdateService';
+import { UpdateService, type UpdateInfo } from './UpdateService';
 
 type Answer = { status?: number; body: string };
 
@@ -126,6 +132,47 @@ describe('checkForUpdate', () => {
     await expect(new UpdateService({ transport }).checkForUpdate()).resolves.toBeNull();
   });
 
+  const sha = 'ab'.repeat(32);
+  test.each([
+    ['lower-case hex is kept', sha, sha],
+    ['upper-case hex is kept in lower case', sha.toUpperCase(), sha],
+    ['null counts as absent', null, undefined],
+  ])('"sha256": %s', async (_case, sha256, kept) => {
+    const info = await check({ build: 48, sha256 });
+    expect(info).not.toBeNull();
+    expect(info?.sha256).toBe(kept);
+  });
+
+  test.each([
+    ['too short', 'ab'.repeat(31)],
+    ['not hex', 'zz'.repeat(32)],
+    ['a number', 12],
+    ['spaces around it', ` ${sha} `],
+  ])('a "sha256" that is no checksum (%s) is no update', async (_case, sha256) => {
+    await expect(check({ build: 48, sha256 })).resolves.toBeNull();
+  });
+});
+
+describe('check: whether the manifest request failed', () => {
+  test.each<[string, Transport | Answer, boolean, number | null]>([
+    ['a newer release', { body: '{"build": 48}' }, false, 48],
+    ['no newer release', { body: '{"build": 47}' }, false, null],
+    ['a body that is not JSON', { body: '<html>' }, false, null],
+    ['a 503 answer', { status: 503, body: '{"build": 48}' }, true, null],
+    [
+      'no answer at all',
+      createFetchTransport(() => Promise.reject(new TypeError('Network error'))),
+      true,
+      null,
+    ],
+  ])('%s', async (_case, server, requestFailed, build) => {
+    const service =
+      'send' in server ? new UpdateService({ transport: server }) : manifestServer(server).service;
+    const result = await service.check();
+    expect(result.requestFailed).toBe(requestFailed);
+    expect(result.info?.build ?? null).toBe(build);
+  });
+
   describe('with a server that never answers', () => {
     beforeEach(() => jest.useFakeTimers());
     afterEach(() => jest.useRealTimers());
@@ -186,10 +233,30 @@ describe('downloadApk', () => {
     ['a 404 for the package', () => fakeDownload.served.set(url, { status: 404, chunks: [10] })],
     ['a broken connection', () => fakeDownload.served.set(url, { chunks: [10, 10], failAfter: 1 })],
     ['an unreachable host', () => {}],
-  ])('%s answers none', async (_case, serve) => {
+  ])('%s answers none and leaves no file', async (_case, serve) => {
     fakeUpdater.downloadDir = dir;
     serve();
     await expect(service().downloadApk(url, () => {})).resolves.toBeNull();
+    expect(fakeDownload.files.has(`${dir}/morvik-update.apk`)).toBe(false);
+  });
+
+  test('a second download while one runs starts nothing; after it, one may start again', async () => {
+    fakeUpdater.downloadDir = dir;
+    fakeDownload.served.set(url, { contentLength: 20, chunks: [10, 10] });
+    fakeDownload.holdAfter = 1;
+    const first = service().downloadApk(url, () => {});
+    // Until the first one pauses after its first chunk.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fakeDownload.files.get(`${dir}/morvik-update.apk`)).toBe(10);
+
+    await expect(service().downloadApk(url, () => {})).resolves.toBeNull();
+    expect(fakeDownload.calls).toHaveLength(1);
+
+    releaseDownload();
+    await expect(first).resolves.toBe(`${dir}/morvik-update.apk`);
+    fakeDownload.holdAfter = null;
+    await expect(service().downloadApk(url, () => {})).resolves.toBe(`${dir}/morvik-update.apk`);
+    expect(fakeDownload.calls).toHaveLength(2);
   });
 
   test.each<[string, string | null | Error]>([
@@ -203,8 +270,47 @@ describe('downloadApk', () => {
   });
 });
 
+describe('verifyChecksum', () => {
+  const path = '/d/morvik-update.apk';
+  const sha = 'c0'.repeat(32);
+  const service = () => new UpdateService({ channel: updater, remove: removeFile });
+  const release = (sha256?: string): UpdateInfo => ({
+    version_name: '1.1.0',
+    build: 48,
+    download_url: 'https://cdn.example/m.apk',
+    release_notes: '',
+    mandatory: false,
+    ...(sha256 ? { sha256 } : {}),
+  });
+
+  beforeEach(() => fakeDownload.files.set(path, 100));
+
+  test('a release without a checksum passes without hashing', async () => {
+    await expect(service().verifyChecksum(path, release())).resolves.toBe(true);
+    expect(fakeUpdater.calls).toEqual([]);
+  });
+
+  test('a matching file passes and stays, whatever case the native side writes', async () => {
+    fakeUpdater.sha256 = sha.toUpperCase();
+    await expect(service().verifyChecksum(path, release(sha))).resolves.toBe(true);
+    expect(fakeUpdater.calls).toEqual([{ method: 'fileSha256', args: { path } }]);
+    expect(fakeDownload.removed).toEqual([]);
+  });
+
+  test.each<[string, string | null | Error]>([
+    ['another hash', 'c1'.repeat(32)],
+    ['no hash', null],
+    ['a failing channel', new Error('FileNotFoundException')],
+  ])('%s fails and deletes the file', async (_case, answer) => {
+    fakeUpdater.sha256 = answer;
+    await expect(service().verifyChecksum(path, release(sha))).resolves.toBe(false);
+    expect(fakeDownload.removed).toEqual([path]);
+    expect(fakeDownload.files.has(path)).toBe(false);
+  });
+});
+
 describe('the installer operations', () => {
-  const service = () => new UpdateService({ channel: updater });
+  const service = () => new UpdateService({ channel: updater, remove: removeFile });
 
   test.each<[boolean | null | Error, boolean]>([
     [true, true],
@@ -229,5 +335,35 @@ describe('the installer operations', () => {
       { method: 'requestInstallPermission' },
       { method: 'installApk', args: { path: '/d/morvik-update.apk' } },
     ]);
+  });
+
+  test('the installer gets the build and the checksum the release names', async () => {
+    const info: UpdateInfo = {
+      version_name: '1.1.0',
+      build: 48,
+      download_url: 'https://cdn.example/m.apk',
+      release_notes: '',
+      mandatory: false,
+      sha256: 'c0'.repeat(32),
+    };
+    await service().installApk('/d/morvik-update.apk', info);
+    await service().installApk('/d/morvik-update.apk', { ...info, sha256: undefined });
+    expect(fakeUpdater.calls.map((c) => c.args)).toEqual([
+      { path: '/d/morvik-update.apk', build: 48, sha256: 'c0'.repeat(32) },
+      { path: '/d/morvik-update.apk', build: 48 },
+    ]);
+  });
+
+  test('a refusal is passed on and the file is deleted; a plain failure keeps it', async () => {
+    fakeDownload.files.set('/d/morvik-update.apk', 100);
+    fakeUpdater.install = new Error('ActivityNotFoundException');
+    await expect(service().installApk('/d/morvik-update.apk')).resolves.toBe(false);
+    expect(fakeDownload.removed).toEqual([]);
+
+    fakeUpdater.install = { refused: 'signature' };
+    await expect(service().installApk('/d/morvik-update.apk')).resolves.toEqual({
+      refused: 'signature',
+    });
+    expect(fakeDownload.removed).toEqual(['/d/morvik-update.apk']);
   });
 });

@@ -1,12 +1,16 @@
 import { updateHost } from '@/config/settings';
 import { decodeLatin1, decodeUtf8Strict } from '@/core/api/utf8';
-import { isJsonObject, textForm, type Json, type JsonObject } from '@/core/models/json';
-import { downloadFile, type DownloadFile } from '@/platform/download';
+import { anyText, int, text, truth } from '@/core/models/decode';
+import { isJsonObject, type JsonObject } from '@/core/models/json';
+import { downloadFile, removeFile, type DownloadFile, type RemoveFile } from '@/platform/download';
 import { createFetchTransport, type Transport } from '@/platform/http';
-import { updater, type UpdaterChannel } from '@/platform/updater';
+import { installedBuild as platformBuild } from '@/platform/installedBuild';
+import { updater, type Refusal, type UpdaterChannel } from '@/platform/updater';
 
-/** Build number of this app. Keep in step with android.versionCode in app.json. */
-export const installedBuild = 47;
+export type { Refusal } from '@/platform/updater';
+
+/** Build number of the running package, as the platform reports it. */
+export const installedBuild = platformBuild;
 
 export const manifestUrl = `https://${updateHost}/app_updates/version.json`;
 
@@ -21,48 +25,49 @@ export type UpdateInfo = {
   download_url: string;
   release_notes: string;
   mandatory: boolean;
+  /** Lower-case hex SHA-256 of the package, when the manifest names one. */
+  sha256?: string;
 };
+
+/** The manifest's answer: a newer release or none, or no answer at all. */
+export type UpdateCheck = { info: UpdateInfo | null; requestFailed: boolean };
+
+/** What became of the hand-over: started, not started, or refused (the file is gone then). */
+export type InstallOutcome = boolean | { refused: Refusal };
 
 export type UpdateServiceDeps = {
   /** Client for the manifest request. */
   transport: Transport;
   channel: UpdaterChannel;
   download: DownloadFile;
+  remove: RemoveFile;
 };
 
-function present(o: JsonObject, key: string): boolean {
-  return o[key] !== undefined && o[key] !== null;
-}
+const sha256Pattern = /^[0-9a-f]{64}$/i;
 
-function firstPresent(o: JsonObject, keys: readonly string[]): Json | undefined {
-  const key = keys.find((k) => present(o, k));
-  return key === undefined ? undefined : o[key];
-}
-
-const textOf = (v: Json | undefined): string => (v === undefined ? '' : textForm(v));
-
-/** The release of a manifest, or null when a typed key holds a value of the wrong type. */
-function readUpdateInfo(manifest: JsonObject): UpdateInfo | null {
-  if (
-    ['build', 'version_code'].some((k) => present(manifest, k) && typeof manifest[k] !== 'number')
-  ) {
-    return null;
-  }
-  const mandatory = manifest.mandatory ?? false;
-  if (typeof mandatory !== 'boolean') return null;
-  const rawBuild = firstPresent(manifest, ['build', 'version_code']) ?? 0;
-  if (typeof rawBuild !== 'number' || !Number.isFinite(rawBuild)) return null;
-  return {
-    version_name: textOf(firstPresent(manifest, ['version_name', 'version'])),
-    build: Math.trunc(rawBuild),
-    download_url: textOf(firstPresent(manifest, ['download_url'])),
-    release_notes: textOf(firstPresent(manifest, ['release_notes'])),
-    mandatory,
+/**
+ * The release of a manifest; a typed key holding a value of the wrong type (a DecodeError), or a
+ * checksum that is not one, gives none.
+ */
+function readUpdateInfo(m: JsonObject): UpdateInfo | null {
+  const build = int(m, 'build');
+  const versionCode = int(m, 'version_code');
+  const info: UpdateInfo = {
+    version_name: anyText(m, 'version_name') ?? anyText(m, 'version') ?? '',
+    build: build ?? versionCode ?? 0,
+    download_url: anyText(m, 'download_url') ?? '',
+    release_notes: anyText(m, 'release_notes') ?? '',
+    mandatory: truth(m, 'mandatory') ?? false,
   };
+  // 1e400 parses as Infinity, which no build number is.
+  if (!Number.isFinite(info.build)) return null;
+  const sha256 = text(m, 'sha256');
+  if (sha256 === null) return info;
+  return sha256Pattern.test(sha256) ? { ...info, sha256: sha256.toLowerCase() } : null;
 }
 
 /** The channel's answer, false when there is none or the call fails. */
-async function truth(call: () => Promise<boolean | null>): Promise<boolean> {
+async function truthOf(call: () => Promise<boolean | null>): Promise<boolean> {
   try {
     return (await call()) === true;
   } catch {
@@ -70,24 +75,41 @@ async function truth(call: () => Promise<boolean | null>): Promise<boolean> {
   }
 }
 
+// One package file, so one download at a time across every dialog and service of this run.
+let downloading = false;
+
+/** A package download is running somewhere in the app. */
+export function downloadRunning(): boolean {
+  return downloading;
+}
+
 /** Release check, package download and installer hand-over. Holds no state of its own. */
 export class UpdateService {
   private readonly transport: Transport;
   private readonly channel: UpdaterChannel;
   private readonly download: DownloadFile;
+  private readonly remove: RemoveFile;
 
   constructor({
     transport = createFetchTransport(),
     channel = updater,
     download = downloadFile,
+    remove = removeFile,
   }: Partial<UpdateServiceDeps> = {}) {
     this.transport = transport;
     this.channel = channel;
     this.download = download;
+    this.remove = remove;
   }
 
   /** The newer release, or null when there is none or anything on the way fails. */
   async checkForUpdate(): Promise<UpdateInfo | null> {
+    return (await this.check()).info;
+  }
+
+  /** As `checkForUpdate`, and whether the manifest request itself failed (no answer, not 200). */
+  async check(): Promise<UpdateCheck> {
+    let body: Uint8Array;
     try {
       const response = await this.transport.send({
         method: 'GET',
@@ -96,22 +118,28 @@ export class UpdateService {
         timeoutMs: manifestTimeoutMs,
         fresh: true,
       });
-      if (response.status !== 200) return null;
-      const text = decodeUtf8Strict(response.body) ?? decodeLatin1(response.body);
-      const manifest: unknown = JSON.parse(text);
-      if (!isJsonObject(manifest)) return null;
-      const info = readUpdateInfo(manifest);
-      return info && info.build > installedBuild ? info : null;
+      if (response.status !== 200) return { info: null, requestFailed: true };
+      body = response.body;
     } catch {
-      return null;
+      return { info: null, requestFailed: true };
+    }
+    try {
+      const manifest: unknown = JSON.parse(decodeUtf8Strict(body) ?? decodeLatin1(body));
+      const info = isJsonObject(manifest) ? readUpdateInfo(manifest) : null;
+      return { info: info && info.build > installedBuild ? info : null, requestFailed: false };
+    } catch {
+      return { info: null, requestFailed: false };
     }
   }
 
   /**
-   * Streams the package into the channel's download directory; the path, or null on any failure.
+   * Streams the package into the channel's download directory; the path, or null on any failure
+   * (nothing is left on disk then) or while another download runs.
    * `onProgress` gets the share received, only while the length is known.
    */
   async downloadApk(url: string, onProgress: (share: number) => void): Promise<string | null> {
+    if (downloading) return null;
+    downloading = true;
     try {
       // The file's place must be known before the request: the body goes straight to disk.
       const dir = await this.channel.getDownloadDir();
@@ -123,18 +151,58 @@ export class UpdateService {
       return path;
     } catch {
       return null;
+    } finally {
+      downloading = false;
     }
   }
 
+  /**
+   * True when the file has the release's checksum or the release names none. A file that fails
+   * (or cannot be hashed) is deleted.
+   */
+  async verifyChecksum(path: string, info: UpdateInfo): Promise<boolean> {
+    if (info.sha256 === undefined) return true;
+    let actual: string | null = null;
+    try {
+      actual = await this.channel.fileSha256({ path });
+    } catch {
+      // An unreadable file is as bad as a wrong one.
+    }
+    if (actual?.toLowerCase() === info.sha256) return true;
+    await this.discard(path);
+    return false;
+  }
+
   canInstallPackages(): Promise<boolean> {
-    return truth(() => this.channel.canInstall());
+    return truthOf(() => this.channel.canInstall());
   }
 
   ensureInstallPermission(): Promise<boolean> {
-    return truth(() => this.channel.requestInstallPermission());
+    return truthOf(() => this.channel.requestInstallPermission());
   }
 
-  installApk(path: string): Promise<boolean> {
-    return truth(() => this.channel.installApk({ path }));
+  /** Hands the file over; the native side checks it against what the release says first. */
+  async installApk(path: string, info?: UpdateInfo): Promise<InstallOutcome> {
+    const args = {
+      path,
+      ...(info ? { build: info.build } : {}),
+      ...(info?.sha256 !== undefined ? { sha256: info.sha256 } : {}),
+    };
+    try {
+      const answer = await this.channel.installApk(args);
+      if (answer === null || typeof answer === 'boolean') return answer === true;
+      await this.discard(path);
+      return answer;
+    } catch {
+      return false;
+    }
+  }
+
+  private async discard(path: string): Promise<void> {
+    try {
+      await this.remove(path);
+    } catch {
+      // Nothing more can be done; the next download replaces the file.
+    }
   }
 }

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { AppL10n } from '@/l10n/AppL10n';
-import { resetUpdaterFake } from '@/platform/testing/updaterFake';
+import { fakeDownload, releaseDownload, resetDownloadFake } from '@/platform/testing/downloadFake';
+import { fakeUpdater, resetUpdaterFake } from '@/platform/testing/updaterFake';
 import { renderWithApp } from '@/testing/renderWithApp';
 
 import { closeUpdateDialogs, updateRun, UpdateDialogHost } from './UpdateDialog';
@@ -24,15 +25,18 @@ const line = (info: UpdateInfo) => `Вышла новая версия ${info.ve
 const tr = (key: string) => AppL10n.t(key, 'ru');
 
 /** A manifest check answering `info`; `checks` counts the requests. */
-function manifest(info: UpdateInfo | null) {
+function manifest(info: UpdateInfo | null, requestFailed = false) {
   const state = { checks: 0, info };
+  const check = async () => {
+    state.checks += 1;
+    return { info: state.info, requestFailed };
+  };
   return {
     state,
+    lang: 'ru',
     createService: () => ({
-      checkForUpdate: async () => {
-        state.checks += 1;
-        return state.info;
-      },
+      check,
+      checkForUpdate: async () => (await check()).info,
     }),
   };
 }
@@ -147,6 +151,19 @@ describe('manualUpdateCheck', () => {
     expect(done).toBe(true);
   });
 
+  test.each([
+    ['ru', 'Проверяем обновления…', 'Не удалось проверить обновления'],
+    ['en', 'Checking for updates…', 'Could not check for updates'],
+  ] as const)(
+    'in %s: a failed manifest request is reported, not "latest"',
+    async (lang, ...said) => {
+      const snack = jest.fn();
+      const trIn = (key: string) => AppL10n.t(key, lang);
+      await act(() => manualUpdateCheck(snack, trIn, { ...manifest(null, true), lang }));
+      expect(snack.mock.calls).toEqual(said.map((text) => [text]));
+    },
+  );
+
   test('does nothing more once the profile is gone', async () => {
     const snack = jest.fn();
     for (const answer of [null, release()]) {
@@ -156,5 +173,43 @@ describe('manualUpdateCheck', () => {
     }
     expect(snack.mock.calls).toEqual([['Проверяем обновления…'], ['Проверяем обновления…']]);
     expect(screen.queryByText('Доступно обновление')).toBeNull();
+  });
+});
+
+describe('while a package downloads', () => {
+  const packageUrl = 'https://cdn.example/morvik.apk';
+
+  beforeEach(() => {
+    resetDownloadFake();
+    fakeUpdater.downloadDir = '/data/cache/updates';
+    fakeDownload.served.set(packageUrl, { contentLength: 20, chunks: [10, 10] });
+    fakeDownload.holdAfter = 1;
+  });
+
+  test('neither check asks the server or opens a second dialog', async () => {
+    const first = manifest(release());
+    launchUpdateCheck(shell(), first);
+    await flush();
+    await fireEvent.press(screen.getByRole('button', { name: 'Обновить' }));
+    expect(screen.getByText('Загрузка 50%')).toBeOnTheScreen();
+
+    const later = manifest(release());
+    const snack = jest.fn();
+    await act(() => manualUpdateCheck(snack, tr, later));
+    launchUpdateCheck(shell(), later);
+    await flush();
+
+    expect(snack.mock.calls).toEqual([['Обновление уже загружается']]);
+    expect(later.state.checks).toBe(0);
+    expect(screen.getAllByText(line(release()))).toHaveLength(1);
+    expect(fakeDownload.calls).toHaveLength(1);
+
+    fakeUpdater.canInstall = true;
+    fakeUpdater.install = true;
+    await act(async () => releaseDownload());
+    await act(async () => {
+      void manualUpdateCheck(snack, tr, later);
+    });
+    expect(later.state.checks).toBe(1);
   });
 });

@@ -1,12 +1,10 @@
-import type { ShellStart } from '@/MainShell';
+import { updateText } from '@/l10n/updateTexts';
 
 import { showUpdateDialog, updateRun, type Snack, type UpdateDialogTextKey } from './UpdateDialog';
-import { UpdateService } from './UpdateService';
+import { downloadRunning, UpdateService } from './UpdateService';
 
-type Checker = Pick<UpdateService, 'checkForUpdate'>;
-
-type CheckOptions = {
-  createService?: () => Checker;
+type CheckOptions<M extends keyof UpdateService> = {
+  createService?: () => Pick<UpdateService, M>;
 };
 
 export type UpdateCheckTextKey = UpdateDialogTextKey | 'update_checking' | 'update_latest';
@@ -19,30 +17,45 @@ export async function manualUpdateCheck(
   snack: Snack,
   tr: (key: UpdateCheckTextKey) => string,
   {
+    lang,
     isMounted = () => true,
     createService = () => new UpdateService(),
-  }: CheckOptions & { isMounted?: () => boolean } = {},
+  }: CheckOptions<'check'> & { lang: string; isMounted?: () => boolean },
 ): Promise<void> {
-  snack(tr('update_checking'));
-  const info = await createService().checkForUpdate();
-  if (!isMounted()) return;
-  if (!info) {
-    snack(tr('update_latest'));
+  // The package file is being written: a second dialog could only start a second writer.
+  if (downloadRunning()) {
+    snack(updateText('already_downloading', lang));
     return;
   }
-  await showUpdateDialog({ tr, snack }, info);
+  snack(tr('update_checking'));
+  const { info, requestFailed } = await createService().check();
+  if (!isMounted()) return;
+  if (!info) {
+    snack(requestFailed ? updateText('check_failed', lang) : tr('update_latest'));
+    return;
+  }
+  await showUpdateDialog({ tr, snack, lang }, info);
 }
+
+/** The main shell as its launch-time check sees it. */
+export type LaunchShell = {
+  isMounted: () => boolean;
+  /** Set by the first check of this shell, so that it runs once. */
+  updateChecked: { current: boolean };
+};
 
 /**
  * The shell's launch-time check, once per shell after its first frame. A release put off with
  * "later" stays hidden for the rest of the app run.
  */
-export const launchUpdateCheck = ((
-  { isMounted, updateChecked }: Parameters<ShellStart>[0],
-  { createService = () => new UpdateService() }: CheckOptions = {},
-): void => {
+export function launchUpdateCheck(
+  { isMounted, updateChecked }: LaunchShell,
+  { createService = () => new UpdateService() }: CheckOptions<'checkForUpdate'> = {},
+): void {
   if (!isMounted() || updateChecked.current) return;
   updateChecked.current = true;
+  // A shell made while a package downloads (signed out and in again) leaves it alone.
+  if (downloadRunning()) return;
   void createService()
     .checkForUpdate()
     .then((info) => {
@@ -51,4 +64,4 @@ export const launchUpdateCheck = ((
         void showUpdateDialog({}, info);
       }
     });
-}) satisfies ShellStart;
+}

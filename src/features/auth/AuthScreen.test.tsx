@@ -129,6 +129,8 @@ describe('sign-in screen: signing in and registering', () => {
     expect(fakeSecureStore.data.get('jwt_refresh')).toBe('ref-login');
     expect(fakePreferences.data.get('jwt_uid')).toBe('7');
     expect(fakePreferences.data.get('jwt_uname')).toBe('bob');
+    // The session belongs to the server that issued it.
+    expect(fakePreferences.data.get('jwt_origin')).toBe(server.url);
   });
 
   test('in sign-in mode the e-mail typed earlier is neither checked nor sent', async () => {

@@ -28,6 +28,7 @@ import { CodeDialog } from './CodeDialog';
 import { normalizeCode } from './pairingCode';
 import { TermsDialog } from './TermsDialog';
 import { useAnswerDialog } from './useAnswerDialog';
+import { usePairing } from './usePairing';
 
 type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
@@ -91,6 +92,7 @@ export function AuthScreen() {
 
   const terms = useAnswerDialog(false);
   const codeDialog = useAnswerDialog<string | null>(null);
+  const pairing = usePairing();
 
   const _submit = async () => {
     const errors = validateAuthForm({ username, email, password }, registerMode);
@@ -106,7 +108,7 @@ export function AuthScreen() {
         // stored even when the screen has gone meanwhile.
         const pair = await app.api.login(username.trim(), password);
         const user = await app.api.me();
-        await AuthStore.save(pair.access, pair.refresh, user);
+        await AuthStore.save(pair.access, pair.refresh, user, app.api.sessionOrigin ?? undefined);
       }
       if (mounted()) await app.onAuthChanged();
     } catch (e) {
@@ -146,8 +148,7 @@ export function AuthScreen() {
     setBusy(true);
     setError(null);
     try {
-      await app.api.pairExchange(code);
-      if (mounted()) void app.onAuthChanged();
+      if ((await pairing.exchange(code)) && mounted()) void app.onAuthChanged();
     } catch (e) {
       if (mounted()) setError(String(e));
     } finally {
@@ -332,6 +333,7 @@ export function AuthScreen() {
         autoFocus
         large
       />
+      {pairing.dialog}
     </SafeAreaView>
   );
 }

@@ -58,19 +58,6 @@ describe('QR scanner', () => {
     expect(fakeCamera.mounted).toBe(0);
   });
 
-  test('from the profile it moves the phone to the site account and returns to the profile', async () => {
-    fakeSecureStore.data.set('jwt_access', 'acc-quick');
-    fakeSecureStore.data.set('jwt_refresh', 'ref-quick');
-    const { appState } = await openScanner('profile');
-    await scan('  AB12CD ');
-    await screen.findByText('profile-shown');
-    expect(screen.queryByText('Сканировать QR')).toBeNull();
-    expect(fakeSecureStore.data.get('jwt_access')).toBe('acc-pair');
-    expect(fakeSecureStore.data.get('jwt_refresh')).toBe('ref-pair');
-    expect(fakePreferences.data.get('jwt_uid')).toBe(String(siteUser.id));
-    expect(appState.isAuthenticated).toBe(true);
-  });
-
   test('codes that are not pairing codes are ignored and scanning goes on', async () => {
     await openScanner();
     await scan('https://morvik.ru/PAIR/AB12CD');
@@ -171,5 +158,112 @@ describe('QR scanner', () => {
     await press('OK');
     await screen.findByText('shell-shown');
     expect(bodyOf(exchanges()[0])).toEqual({ code: 'AB12CD' });
+  });
+});
+
+describe('pairing while signed in', () => {
+  const switchDialog = () => screen.findByTestId('switch-account-dialog');
+  const inSwitch = (label: string) =>
+    fireEvent.press(within(screen.getByTestId('switch-account-dialog')).getByLabelText(label));
+
+  beforeEach(() => {
+    fakeSecureStore.data.set('jwt_access', 'acc-quick');
+    fakeSecureStore.data.set('jwt_refresh', 'ref-quick');
+    fakePreferences.data.set('jwt_uname', 'user_quick');
+  });
+
+  const keptQuickSession = () => {
+    expect(fakeSecureStore.data.get('jwt_access')).toBe('acc-quick');
+    expect(fakeSecureStore.data.get('jwt_refresh')).toBe('ref-quick');
+    expect(fakePreferences.data.get('jwt_uname')).toBe('user_quick');
+  };
+
+  test.each([
+    [
+      'ru',
+      'Сменить аккаунт?',
+      'Телефон будет работать от аккаунта сайта «site_anna». Текущий аккаунт на этом телефоне будет закрыт.',
+      'Сменить аккаунт',
+    ],
+    [
+      'en',
+      'Switch account?',
+      'The phone will work under the site account "site_anna". The current account will be signed out on this phone.',
+      'Switch account',
+    ],
+  ])(
+    'asks first, naming the incoming account (%s); yes switches and returns to the profile',
+    async (lang, title, body, yes) => {
+      fakeLanguage.code = lang;
+      const { appState } = await renderAuthStack('profile');
+      const authChanged = jest.spyOn(appState, 'onAuthChanged');
+      await press('open-scanner');
+      await scan('  AB12CD ');
+      const dialog = await switchDialog();
+      expect(within(dialog).getByText(title)).toBeTruthy();
+      expect(within(dialog).getByText(body)).toBeTruthy();
+      // Nothing is stored while the question is open.
+      keptQuickSession();
+      await inSwitch(yes);
+      await screen.findByText('profile-shown');
+      expect(screen.queryByText(title)).toBeNull();
+      expect(fakeSecureStore.data.get('jwt_access')).toBe('acc-pair');
+      expect(fakeSecureStore.data.get('jwt_refresh')).toBe('ref-pair');
+      expect(fakePreferences.data.get('jwt_uid')).toBe(String(siteUser.id));
+      expect(authChanged).toHaveBeenCalledTimes(1);
+      expect(appState.isAuthenticated).toBe(true);
+    },
+  );
+
+  test('an answer without a user name asks without naming one', async () => {
+    server.routes['POST /api/mobile/pairing/exchange'] = () => ({
+      json: { access: 'acc-pair', refresh: 'ref-pair', user: { id: 5 } },
+    });
+    await openScanner('profile');
+    await scan('AB12CD');
+    const dialog = await switchDialog();
+    expect(
+      within(dialog).getByText(
+        'Телефон будет работать от аккаунта сайта. Текущий аккаунт на этом телефоне будет закрыт.',
+      ),
+    ).toBeTruthy();
+  });
+
+  test('cancel keeps the current account and its tokens, and closes the scanner', async () => {
+    const { appState } = await openScanner('profile');
+    const authChanged = jest.spyOn(appState, 'onAuthChanged');
+    await scan('AB12CD');
+    await switchDialog();
+    await inSwitch('Отмена');
+    await screen.findByText('profile-shown');
+    keptQuickSession();
+    expect(authChanged).not.toHaveBeenCalled();
+    // The kept session still goes out with its own token.
+    await appState.api.me().catch(() => undefined);
+    expect(server.sent('/api/mobile/auth/me')[0].headers.authorization).toBe('Bearer acc-quick');
+  });
+
+  test('a typed code asks too', async () => {
+    fakeCamera.available = false;
+    await openScanner('profile');
+    await press('Ввести код вручную');
+    await fireEvent.changeText(screen.getByTestId('code-field'), 'ab12cd');
+    await press('OK');
+    await switchDialog();
+    keptQuickSession();
+    await inSwitch('Сменить аккаунт');
+    await screen.findByText('profile-shown');
+    expect(fakeSecureStore.data.get('jwt_access')).toBe('acc-pair');
+  });
+
+  test('leaving the scanner while it asks keeps the current account', async () => {
+    await openScanner('profile');
+    await scan('AB12CD');
+    await switchDialog();
+    await fireEvent.press(screen.getAllByLabelText('Назад')[0]);
+    await screen.findByText('profile-shown');
+    await settle(100);
+    expect(screen.queryByTestId('switch-account-dialog')).toBeNull();
+    keptQuickSession();
   });
 });

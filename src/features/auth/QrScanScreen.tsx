@@ -1,12 +1,13 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette } from '@/core/theme/palette';
 import { AppBar } from '@/core/widgets/AppBar';
+import type { RootStackParamList } from '@/navigation/routes';
 import { QrScanner } from '@/platform/camera';
 import { useAppStateRef, useL10n } from '@/state/context';
 import { useMounted } from '@/state/useMounted';
@@ -14,12 +15,13 @@ import { useMounted } from '@/state/useMounted';
 import { CodeDialog } from './CodeDialog';
 import { extractCode, normalizeCode } from './pairingCode';
 import { useAnswerDialog } from './useAnswerDialog';
+import { usePairing } from './usePairing';
 
 export const _extractCode = extractCode;
 
 /**
  * Scans the QR code that the web site shows and exchanges its code for the site account's session.
- * Opened from the sign-in screen and from the profile; it takes no parameters.
+ * Opened from the sign-in screen and from the profile, and by a pairing link with its `code`.
  */
 export function QrScanScreen() {
   const app = useAppStateRef();
@@ -30,6 +32,7 @@ export function QrScanScreen() {
   const handled = useRef(false);
   const [error, setError] = useState<string | null>(null);
   const manual = useAnswerDialog<string | null>(null);
+  const pairing = usePairing();
 
   const _showManual = async () => {
     const typed = await manual.ask();
@@ -38,8 +41,9 @@ export function QrScanScreen() {
   };
 
   const _exchange = async (code: string) => {
+    let switched: boolean;
     try {
-      await app.api.pairExchange(code);
+      switched = await pairing.exchange(code);
     } catch (e) {
       if (!mounted()) return;
       setError(String(e));
@@ -47,7 +51,8 @@ export function QrScanScreen() {
       return;
     }
     if (!mounted()) return;
-    await app.onAuthChanged();
+    // Declining the switch also closes the scanner: the code is spent on the service.
+    if (switched) await app.onAuthChanged();
     if (mounted()) navigation.goBack();
   };
 
@@ -59,6 +64,12 @@ export function QrScanScreen() {
     handled.current = true;
     void _exchange(code);
   };
+
+  // A pairing link's code is taken as if the site's QR code had been scanned.
+  const linked = useRoute<RouteProp<RootStackParamList, 'QrScan'>>().params?.code;
+  useEffect(() => {
+    if (linked) _onDetect(`/pair/${linked}`);
+  });
 
   const unavailable = (
     <View style={styles.unavailable} testID="scan-unavailable">
@@ -92,6 +103,7 @@ export function QrScanScreen() {
         onAnswer={manual.answer}
         error={error}
       />
+      {pairing.dialog}
     </SafeAreaView>
   );
 }

@@ -1,7 +1,7 @@
 // The profile's data and actions: who is signed in (the account, then the public profile, each
 // failure leaving its placeholders), the privacy switches, the dialogs and what they save.
 import { useQuery } from '@tanstack/react-query';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 
 import { AppConfig } from '@/config/AppConfig';
 import type { Profile } from '@/core/models/models';
@@ -34,26 +34,32 @@ const flagsOf = (p: Profile): Flags => ({
 
 export function useProfile() {
   const app = useAppStateRef();
-  const { tr } = useL10n();
+  const { tr, lang } = useL10n();
   const snack = useSnack();
   const mounted = useMounted();
   const whileShown = useWhileShown();
   const scope = useScreenScope();
 
-  const me = useQuery({ queryKey: ['me', scope], queryFn: () => app.api.me() });
+  // A pairing may switch the account under the open shell: the new one loads under its own key.
+  const session = useSyncExternalStore(app.subscribe, () => app.sessionGeneration);
+  const me = useQuery({ queryKey: ['me', scope, session], queryFn: () => app.api.me() });
   // The profile is asked for once the account's answer (or failure) is in.
   const loaded = useQuery({
-    queryKey: ['profile', scope],
+    queryKey: ['profile', scope, session],
     queryFn: () => app.api.getProfile(),
     enabled: me.isFetched,
   });
 
-  const [saved, setSaved] = useState<Profile | null>(null);
+  // What the user saved or flipped belongs to the account it was done in.
+  const [savedIn, setSavedIn] = useState<{ session: number; profile: Profile } | null>(null);
+  const saved = savedIn?.session === session ? savedIn.profile : null;
+  const setSaved = (p: Profile) => setSavedIn({ session, profile: p });
   const profile = saved ?? loaded.data ?? null;
   // The user's own flips; until the first, the switches show the loaded profile.
-  const [flipped, setFlipped] = useState<Flags | null>(null);
+  const [flippedIn, setFlippedIn] = useState<{ session: number; flags: Flags } | null>(null);
+  const flipped = flippedIn?.session === session ? flippedIn.flags : null;
   // Quick flips in a row each send the states of their moment, before React has re-rendered.
-  const flippedNow = useRef<Flags | null>(null);
+  const flippedNow = useRef<{ session: number; flags: Flags } | null>(null);
   const flags = flipped ?? (loaded.data ? flagsOf(loaded.data) : allShown);
 
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
@@ -74,9 +80,10 @@ export function useProfile() {
   };
 
   const flip = (flag: keyof Flags, value: boolean) => {
-    const next = { ...(flippedNow.current ?? flags), [flag]: value };
-    flippedNow.current = next;
-    setFlipped(next);
+    const base = flippedNow.current?.session === session ? flippedNow.current.flags : flags;
+    const next = { ...base, [flag]: value };
+    flippedNow.current = { session, flags: next };
+    setFlippedIn(flippedNow.current);
     void _savePrivacy(next);
   };
 
@@ -126,7 +133,7 @@ export function useProfile() {
     }
   };
 
-  const checkUpdate = () => void manualUpdateCheck(snack, tr, { isMounted: mounted });
+  const checkUpdate = () => void manualUpdateCheck(snack, tr, { lang, isMounted: mounted });
 
   const showPcCode = async () => {
     try {

@@ -1,6 +1,6 @@
 // Controllable stand-in for the streamed download: each address serves a scripted answer whose
 // body arrives in chunks, reported the way the platform reports them.
-import type { DownloadFile } from '../download';
+import type { DownloadFile, RemoveFile } from '../download';
 
 export type Served = {
   /** A non-success status fails before anything is written, as on the platform. */
@@ -16,13 +16,21 @@ export type Served = {
 type State = {
   served: Map<string, Served>;
   calls: { url: string; path: string }[];
-  /** Bytes in each file written so far, by path. */
+  /** Bytes in each file on disk, by path; a deleted file is gone from here. */
   files: Map<string, number>;
+  /** Paths deleted, in order. */
+  removed: string[];
   /** A download pauses after this many chunks until `releaseDownload()`. */
   holdAfter: number | null;
 };
 
-const initial = (): State => ({ served: new Map(), calls: [], files: new Map(), holdAfter: null });
+const initial = (): State => ({
+  served: new Map(),
+  calls: [],
+  files: new Map(),
+  removed: [],
+  holdAfter: null,
+});
 
 export const fakeDownload: State = initial();
 
@@ -41,13 +49,12 @@ export function resetDownloadFake(): void {
 
 const hold = () => new Promise<void>((resolve) => waiting.push(resolve));
 
-export const downloadFile: DownloadFile = async (url, path, onProgress) => {
-  fakeDownload.calls.push({ url, path });
-  await Promise.resolve();
-  const served = fakeDownload.served.get(url);
-  if (!served) throw new Error(`Unable to resolve host of ${url}`);
-  const status = served.status ?? 200;
-  if (status < 200 || status > 299) throw new Error(`response has status: ${status}`);
+export const removeFile: RemoveFile = async (path) => {
+  fakeDownload.removed.push(path);
+  fakeDownload.files.delete(path);
+};
+
+async function stream(served: Served, path: string, onProgress: Parameters<DownloadFile>[2]) {
   const expected = served.contentLength ?? -1;
   let received = 0;
   fakeDownload.files.set(path, 0);
@@ -59,5 +66,21 @@ export const downloadFile: DownloadFile = async (url, path, onProgress) => {
     fakeDownload.files.set(path, received);
     onProgress({ received, expected });
     await Promise.resolve();
+  }
+}
+
+export const downloadFile: DownloadFile = async (url, path, onProgress) => {
+  fakeDownload.calls.push({ url, path });
+  await Promise.resolve();
+  const served = fakeDownload.served.get(url);
+  if (!served) throw new Error(`Unable to resolve host of ${url}`);
+  const status = served.status ?? 200;
+  if (status < 200 || status > 299) throw new Error(`response has status: ${status}`);
+  try {
+    await stream(served, path, onProgress);
+  } catch (e) {
+    // As the platform wrapper does: a broken body leaves no partial file.
+    await removeFile(path);
+    throw e;
   }
 };

@@ -1,6 +1,6 @@
 // Controllable stand-in for the updater channel. By default it answers as a platform without an
 // installer (no directory, nothing allowed); tests set the answers they need.
-import type { UpdaterChannel } from '../updater';
+import type { InstallAnswer, InstallArgs, UpdaterChannel } from '../updater';
 
 type Method = keyof UpdaterChannel;
 /** An Error makes the call fail; null is "no answer". */
@@ -11,16 +11,19 @@ type State = {
   canInstall: Answer<boolean>;
   /** What the permission request answers. */
   permission: Answer<boolean>;
-  install: Answer<boolean>;
+  /** The hash the native side computes for any file. */
+  sha256: Answer<string>;
+  install: Answer<Exclude<InstallAnswer, null>>;
   /** A call to the method waits for its gate before answering. */
   gates: Partial<Record<Method, Promise<void>>>;
-  calls: { method: Method; args?: { path: string } }[];
+  calls: { method: Method; args?: InstallArgs }[];
 };
 
 const initial = (): State => ({
   downloadDir: null,
   canInstall: false,
   permission: false,
+  sha256: null,
   install: false,
   gates: {},
   calls: [],
@@ -32,11 +35,7 @@ export function resetUpdaterFake(): void {
   Object.assign(fakeUpdater, initial());
 }
 
-async function answer<T>(
-  method: Method,
-  value: Answer<T>,
-  args?: { path: string },
-): Promise<T | null> {
+async function answer<T>(method: Method, value: Answer<T>, args?: InstallArgs): Promise<T | null> {
   fakeUpdater.calls.push(args ? { method, args } : { method });
   await fakeUpdater.gates[method];
   if (value instanceof Error) throw value;
@@ -47,5 +46,6 @@ export const updater: UpdaterChannel = {
   getDownloadDir: () => answer('getDownloadDir', fakeUpdater.downloadDir),
   canInstall: () => answer('canInstall', fakeUpdater.canInstall),
   requestInstallPermission: () => answer('requestInstallPermission', fakeUpdater.permission),
+  fileSha256: (args) => answer('fileSha256', fakeUpdater.sha256, args),
   installApk: (args) => answer('installApk', fakeUpdater.install, args),
 };

@@ -17,6 +17,8 @@ export type Reply = {
   delay?: number;
   /** Never answer. */
   hang?: boolean;
+  /** Cut the connection without an answer, as a network fault does. */
+  drop?: boolean;
 };
 
 export type Handler = (req: Seen) => Reply | Promise<Reply>;
@@ -43,6 +45,10 @@ export async function startTestServer(handler: Handler) {
           return;
         }
         if (reply.delay) await new Promise((r) => setTimeout(r, reply.delay));
+        if (reply.drop) {
+          res.socket?.destroy();
+          return;
+        }
         const headers: Record<string, string> = { ...reply.headers };
         let body: string | Buffer = reply.body ?? '';
         if (reply.json !== undefined) {

@@ -1,6 +1,8 @@
 package ru.morvik.updater
 
 import android.content.Intent
+import android.content.pm.PackageInfo
+import android.content.pm.PackageManager
 import android.net.Uri
 import android.os.Build
 import android.provider.Settings
@@ -27,6 +29,19 @@ private const val INSTALL_PERMISSION_REQUEST = 4701
 class InstallApkArgs : Record {
   @Field
   val path: String = ""
+
+  /** Hex SHA-256 the file must have, when the release names one. */
+  @Field
+  val sha256: String? = null
+
+  /** Version code the package must carry, when the release names one. */
+  @Field
+  val build: Int? = null
+}
+
+class FileArgs : Record {
+  @Field
+  val path: String = ""
 }
 
 class UpdateDirException : CodedException("The update directory cannot be created")
@@ -48,6 +63,39 @@ class MorvikUpdaterModule : Module() {
   private fun canInstall(): Boolean =
     Build.VERSION.SDK_INT < Build.VERSION_CODES.O ||
       context.packageManager.canRequestPackageInstalls()
+
+  // Below Android 9 only the older fields exist.
+  @Suppress("DEPRECATION")
+  private fun facts(info: PackageInfo?): PackageFacts? {
+    info ?: return null
+    val modern = Build.VERSION.SDK_INT >= Build.VERSION_CODES.P
+    val version = if (modern) info.longVersionCode else info.versionCode.toLong()
+    val signing = if (modern) info.signingInfo else null
+    val signers = (signing?.apkContentsSigners ?: info.signatures ?: emptyArray())
+      .map { sha256Hex(it.toByteArray()) }.toSet()
+    // The history holds the keys ours was rotated from; it exists for a single signer only.
+    val history = signing?.takeUnless { it.hasMultipleSigners() }?.signingCertificateHistory
+    val lineage = signers + (history ?: emptyArray()).map { sha256Hex(it.toByteArray()) }
+    return PackageFacts(info.packageName ?: "", version, signers, lineage)
+  }
+
+  /** The file at `path` when it is our own download, never a file the caller points at. */
+  private fun ownDownload(path: String): File? =
+    File(path).canonicalFile.takeIf { it.parentFile == updatesDir.canonicalFile && it.isFile }
+
+  @Suppress("DEPRECATION")
+  private val signatureFlags =
+    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) PackageManager.GET_SIGNING_CERTIFICATES
+    else PackageManager.GET_SIGNATURES
+
+  /** Why the package at `file` must not be installed over this app, or null when it may. */
+  private fun check(file: File, args: InstallApkArgs): String? {
+    if (!checksumMatches(sha256Hex(file), args.sha256)) return "checksum"
+    val pm = context.packageManager
+    val running = facts(pm.getPackageInfo(context.packageName, signatureFlags))!!
+    val candidate = facts(pm.getPackageArchiveInfo(file.path, signatureFlags))
+    return refusal(candidate, running, args.build?.toLong())
+  }
 
   private fun settlePermission() {
     val promise = pendingPermission ?: return
@@ -91,21 +139,33 @@ class MorvikUpdaterModule : Module() {
       settlePermission()
     }
 
-    AsyncFunction("installApk") { args: InstallApkArgs ->
-      val file = File(args.path).canonicalFile
-      // Only our own download is shared with the installer, never a file the caller points at.
-      if (file.parentFile != updatesDir.canonicalFile || !file.isFile) return@AsyncFunction false
-      val uri = FileProvider.getUriForFile(context, context.packageName + AUTHORITY_SUFFIX, file)
-      val intent = Intent(Intent.ACTION_VIEW)
-        .setDataAndType(uri, PACKAGE_ARCHIVE)
-        .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION)
-      val activity = appContext.currentActivity
-      if (activity != null) {
-        activity.startActivity(intent)
-      } else {
-        context.startActivity(intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))
-      }
-      true
-    }.runOnQueue(Queues.MAIN)
+    // Off the main thread: hashing a package takes a while.
+    AsyncFunction("fileSha256") { args: FileArgs ->
+      ownDownload(args.path)?.let { sha256Hex(it) }
+    }
+
+    // Answers true when the installer was started, or the reason the package was refused (the
+    // file is deleted then). The checks run off the main thread; the hand-over runs on it.
+    AsyncFunction("installApk") { args: InstallApkArgs -> install(args) }
+  }
+
+  private fun install(args: InstallApkArgs): Any {
+    val file = ownDownload(args.path) ?: return false
+    val reason = check(file, args)
+    if (reason != null) {
+      file.delete()
+      return reason
+    }
+    val uri = FileProvider.getUriForFile(context, context.packageName + AUTHORITY_SUFFIX, file)
+    val intent = Intent(Intent.ACTION_VIEW)
+      .setDataAndType(uri, PACKAGE_ARCHIVE)
+      .addFlags(Intent.FLAG_GRANT_READ_URI_PERMISSION)
+    val activity = appContext.currentActivity
+    if (activity != null) {
+      activity.runOnUiThread { activity.startActivity(intent) }
+    } else {
+      context.startActivity(intent.addFlags(Intent.FLAG_ACTIVITY_NEW_TASK))
+    }
+    return true
   }
 }

@@ -1,0 +1,28 @@
+// Texts of the question asked before a pairing replaces a live session. They sit beside the
+// catalogue, whose key list is fixed.
+const texts = {
+  title: ['Сменить аккаунт?', 'Switch account?'],
+  named: [
+    'Телефон будет работать от аккаунта сайта «{name}». Текущий аккаунт на этом телефоне будет закрыт.',
+    'The phone will work under the site account "{name}". The current account will be signed out on this phone.',
+  ],
+  unnamed: [
+    'Телефон будет работать от аккаунта сайта. Текущий аккаунт на этом телефоне будет закрыт.',
+    'The phone will work under the site account. The current account will be signed out on this phone.',
+  ],
+  confirm: ['Сменить аккаунт', 'Switch account'],
+} as const;
+
+export type AccountSwitchText = keyof typeof texts;
+
+export function accountSwitchText(key: AccountSwitchText, lang: string): string {
+  const [ru, en] = texts[key];
+  return lang === 'en' ? en : ru;
+}
+
+/** The question's body: it names the incoming account when the exchange's answer gives a name. */
+export function accountSwitchBody(name: string, lang: string): string {
+  return name === ''
+    ? accountSwitchText('unnamed', lang)
+    : accountSwitchText('named', lang).replace('{name}', name);
+}
