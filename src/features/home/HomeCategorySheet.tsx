@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 16 },
   title: { fontSize: 17, fontWeight: '700', color: palette.text, marginBottom: 12 },
   rows: { gap: 8 },
-  row: { paddingHorizontal: 16, paddingVertical: 12, borderRadius: 12, minHeight: 44 },
+  row: { paddingHorizontal: 16, paddingVertical: 12, borderRadius: 12, minHeight: 48 },
   rowPlain: { backgroundColor: palette.soft },
   rowSelected: { backgroundColor: palette.accent },
   rowText: { fontSize: 15, fontWeight: '600', color: palette.text },
