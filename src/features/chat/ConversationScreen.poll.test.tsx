@@ -213,6 +213,15 @@ describe('asking for new messages', () => {
     expect(fakeForeground.listenerCount()).toBe(0);
   });
 
+  test('after a failed first load the next poll brings the messages', async () => {
+    server.setHandler((r) => (gets() === 1 ? { status: 500, json: { detail: 'Сбой' } } : list(r)));
+    await open();
+    expect(texts()).toEqual([]);
+    await tick(5000);
+    expect(gets()).toBe(2);
+    expect(order()).toEqual(['Здравствуйте', 'Ещё продаёте?']);
+  });
+
   test('the refresh button still reloads the whole list', async () => {
     await open();
     history = [{ id: 9, sender_id: 8, text: 'Только это' }];

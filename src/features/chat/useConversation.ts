@@ -103,7 +103,7 @@ export function useConversation(listingId: number, onArrive: (why: Arrival) => v
   // asks nothing.
   const polling = useRef(false);
   const poll = useCallback(async () => {
-    if (polling.current || loadingNow.current || shown.current === undefined) return;
+    if (polling.current || loadingNow.current) return;
     polling.current = true;
     try {
       const fresh = await app.api.conversationMessages(listingId);
