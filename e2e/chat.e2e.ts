@@ -9,6 +9,7 @@ import {
   type Lang,
   logMark,
   phone,
+  requests,
   requestsAfterQuiet,
   say,
   serviceCall,
@@ -30,7 +31,7 @@ type Conversation = {
   last_message: string | null;
   unread_count: number;
 };
-type Message = { sender_id: number; text: string };
+type Message = { id: number; sender_id: number; text: string };
 
 const chatTab = 2;
 const sendPath = '/api/mobile/chat/messages';
@@ -200,6 +201,59 @@ describe('messaging', () => {
     await shot(page, 'chat-send-failed');
     assert.deepEqual(await bubbles(page), before);
     assert.equal(await input.inputValue(), 'Это не дойдёт', 'the typed text is given back');
+    await context.close();
+  });
+
+  test('an open conversation brings in a new message by itself, and rests in the background', async () => {
+    const { conversations, uid } = await serviceChat();
+    const c = conversations[0];
+    const path = `/api/mobile/chat/conversations/${c.listing_id}`;
+    const { context, page } = await phone(browser(), 'ru');
+    await openChatTab(page, 'ru');
+    await openConversation(page, c, uid);
+    const before = await bubbles(page);
+
+    // The requests of a quiet open conversation over 20 seconds.
+    let since = await logMark();
+    await new Promise((resolve) => setTimeout(resolve, 20_000));
+    const asked = (await requests({ since, path })).filter((r) => r.method === 'GET').length;
+    console.log(`conversation poll: ${asked} requests in 20 s (${asked * 3} a minute)`);
+    assert.ok(asked >= 3 && asked <= 5, `${asked} requests in 20 s`);
+
+    const { results } = (await serviceCall(await serviceLogin(), 'GET', path)) as {
+      results: Message[];
+    };
+    const reply = { id: 900_001, sender_id: uid + 1000, text: 'Да, ещё продаю. Приезжайте!' };
+    await testRoute('POST', 'override', {
+      method: 'GET',
+      path,
+      status: 200,
+      body: { results: [...results, reply] },
+      times: 3,
+    });
+    await page.getByText(reply.text).waitFor({ timeout: 7_000 });
+    const after = await bubbles(page);
+    assert.deepEqual(after, [...before, { own: false, text: reply.text }], 'appended once');
+    const last = page.locator('[data-testid="bubble-other"]').last();
+    const box = await last.boundingBox();
+    const bar = await page.getByTestId('chat-input').boundingBox();
+    assert.ok(box && bar && box.y + box.height <= bar.y, 'the new bubble is scrolled into view');
+    await shot(page, 'chat-live-ru');
+    await testRoute('DELETE', 'override');
+
+    // A hidden tab is the browser's background: nothing is asked until it shows again.
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'hidden', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    since = await logMark();
+    await new Promise((resolve) => setTimeout(resolve, 11_000));
+    assert.deepEqual(await requests({ since, path }), [], 'no request while hidden');
+    await page.evaluate(() => {
+      Object.defineProperty(document, 'visibilityState', { value: 'visible', configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    });
+    await waitForRequest((r) => r.method === 'GET', { since, path, timeout: 2_000 });
     await context.close();
   });
 });

@@ -368,7 +368,7 @@ describe('the small records', () => {
       'ChatMessage',
       ChatMessage.fromJson,
       { id: 1, sender_id: 2, text: 'hi', translated_from: 'en' },
-      { sender_id: 2, text: 'hi', translated_text: null, translated_from: 'en' },
+      { id: 1, sender_id: 2, text: 'hi', translated_text: null, translated_from: 'en' },
     ],
     ['Pairing', Pairing.fromJson, { code: 'AB12', expires_in: 300, qr_url: 'x' }, { code: 'AB12' }],
   ])('%s', (_name, fromJson, o, expected) => {
@@ -501,7 +501,7 @@ const schemas: [string, (o: JsonObject) => unknown, Schema][] = [
     'ChatMessage',
     ChatMessage.fromJson,
     [
-      ['id', 'int', DROP],
+      ['id', 'int', null],
       ['listing_id', 'int', DROP],
       ['sender_id', 'int', 0],
       ['sender_name', 'text', DROP],

@@ -204,6 +204,8 @@ export const Conversation = {
 };
 
 export type ChatMessage = Readonly<{
+  /** The service's id of the message: tells a message already shown from a new one. */
+  id: number | null;
   sender_id: number;
   text: string;
   translated_text: string | null;
@@ -212,7 +214,7 @@ export type ChatMessage = Readonly<{
 
 export const ChatMessage = {
   fromJson: (o: JsonObject): ChatMessage => ({
-    ...dropped(int(o, 'id')),
+    id: int(o, 'id'),
     ...dropped(int(o, 'listing_id')),
     sender_id: int(o, 'sender_id') ?? 0,
     ...dropped(text(o, 'sender_name')),

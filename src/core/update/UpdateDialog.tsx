@@ -1,5 +1,12 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { useCallback, useRef, useState, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -14,6 +21,7 @@ import {
 import { palette } from '@/core/theme/palette';
 import { useSnack } from '@/core/widgets/Snack';
 import { updateText } from '@/l10n/updateTexts';
+import { onEscape } from '@/platform/escapeKey';
 import { useL10n } from '@/state/context';
 import { useMounted } from '@/state/useMounted';
 
@@ -304,6 +312,8 @@ function UpdateDialog({ request }: { request: Request }) {
   const refusalText = useCallback((reason: Refusal) => updateText(reason, openLang), [openLang]);
   const [service] = useState(() => new UpdateService());
   const close = useCallback(() => closeRequest(request), [request]);
+  // The system back closes it (even a mandatory one), so Escape in the browser does too.
+  useEffect(() => onEscape(close), [close]);
   return (
     <Portal>
       <Dialog

@@ -1,8 +1,9 @@
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
 import { palette } from '@/core/theme/palette';
+import { onEscape } from '@/platform/escapeKey';
 
 export type DialogAction = {
   label: string;
@@ -14,7 +15,7 @@ export type DialogAction = {
 
 /**
  * The app's alert dialog: a title, a body and a row of text buttons at the bottom right. A tap
- * outside or the back control calls `onDismiss`. With `scroll` the body scrolls between two
+ * outside, the back control or, in the browser, Escape calls `onDismiss`. With `scroll` the body scrolls between two
  * dividers, for texts longer than the screen.
  */
 export function AppDialog({
@@ -36,6 +37,11 @@ export function AppDialog({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
+  const dismiss = useRef(onDismiss);
+  useEffect(() => {
+    dismiss.current = onDismiss;
+  });
+  useEffect(() => (visible ? onEscape(() => dismiss.current()) : undefined), [visible]);
   return (
     <Portal>
       <Dialog

@@ -1,4 +1,6 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { NavigationContainer, useNavigation } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import type { TestInstance } from 'test-renderer';
@@ -96,5 +98,68 @@ describe('snack bar placement', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+});
+
+describe('a snack bar belongs to the screen that showed it', () => {
+  type Nav = { navigate: (name: string) => void; goBack: () => void };
+  const Stack = createNativeStackNavigator();
+  let nav: Nav;
+
+  function Page({ name }: { name: string }) {
+    const snack = useSnack();
+    const navigation = useNavigation<Nav>();
+    useEffect(() => {
+      show = snack;
+      nav = navigation;
+    }, [snack, navigation]);
+    return <Text>{name}</Text>;
+  }
+
+  async function renderStack() {
+    await render(
+      <SafeAreaProvider>
+        <PaperProvider>
+          <SnackProvider>
+            <NavigationContainer>
+              <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+                <Stack.Screen name="Detail">{() => <Page name="detail" />}</Stack.Screen>
+                <Stack.Screen name="Conversation">
+                  {() => <Page name="conversation" />}
+                </Stack.Screen>
+              </Stack.Navigator>
+            </NavigationContainer>
+          </SnackProvider>
+        </PaperProvider>
+      </SafeAreaProvider>,
+    );
+  }
+
+  const gone = (text: string) => waitFor(() => expect(screen.queryByText(text)).toBeNull());
+
+  test("opening another screen takes the bar away, and that screen's own bar shows", async () => {
+    await renderStack();
+    await act(() => show('Скопировано'));
+    expect(screen.getByText('Скопировано')).toBeOnTheScreen();
+    await act(() => nav.navigate('Conversation'));
+    await screen.findByText('conversation');
+    await gone('Скопировано');
+    await act(() => show('Нет связи'));
+    expect(screen.getByText('Нет связи')).toBeOnTheScreen();
+  });
+
+  test('going back takes the bar of the screen left away', async () => {
+    await renderStack();
+    await act(() => nav.navigate('Conversation'));
+    await screen.findByText('conversation');
+    await act(() => show('Нет связи'));
+    await act(() => nav.goBack());
+    await gone('Нет связи');
+  });
+
+  test('a bar shown outside any screen stays', async () => {
+    await renderScreen(0);
+    await act(() => show('Перезапустите приложение'));
+    expect(screen.getByText('Перезапустите приложение')).toBeOnTheScreen();
   });
 });

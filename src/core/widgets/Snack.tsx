@@ -1,3 +1,4 @@
+import { NavigationContext } from '@react-navigation/native';
 import {
   createContext,
   useCallback,
@@ -30,11 +31,19 @@ type Snack = {
   /** Shown above the shell's tab bar, where the add button has to make room for it. */
   overShell: boolean;
   id: number;
+  /** Whoever showed it (a screen's `useSnack`); the bar goes when that screen is left. */
+  owner: object | null;
 };
 
 type ShowSnack = (text: string, options?: SnackOptions) => void;
 
-const SnackContext = createContext<ShowSnack | null>(null);
+type SnackHost = {
+  show: (text: string, options: SnackOptions | undefined, owner: object | null) => void;
+  /** Hides the bar if `owner` showed it. */
+  dismiss: (owner: object) => void;
+};
+
+const SnackContext = createContext<SnackHost | null>(null);
 const InsetContext = createContext<((bottom: number) => void) | null>(null);
 const LiftContext = createContext(0);
 
@@ -46,17 +55,22 @@ export function SnackProvider({ children }: { children: ReactNode }) {
   const setInset = useCallback((bottom: number) => {
     inset.current = bottom;
   }, []);
-  const show = useCallback<ShowSnack>((text, options = {}) => {
-    setSnack((prev) => ({
-      text,
-      error: options.error ?? false,
-      duration: options.duration ?? 4000,
-      bottom: options.bottom ?? inset.current,
-      overShell: options.bottom === undefined && inset.current > 0,
-      id: (prev?.id ?? 0) + 1,
-    }));
-  }, []);
-  const value = useMemo(() => show, [show]);
+  const value = useMemo<SnackHost>(
+    () => ({
+      show: (text, options = {}, owner) =>
+        setSnack((prev) => ({
+          text,
+          error: options.error ?? false,
+          duration: options.duration ?? 4000,
+          bottom: options.bottom ?? inset.current,
+          overShell: options.bottom === undefined && inset.current > 0,
+          id: (prev?.id ?? 0) + 1,
+          owner,
+        })),
+      dismiss: (owner) => setSnack((prev) => (prev?.owner === owner ? null : prev)),
+    }),
+    [],
+  );
   const [height, setHeight] = useState(0);
   // The bar's own margin is 8 on each side.
   const lift = snack?.overShell && height > 0 ? height + 8 : 0;
@@ -83,11 +97,28 @@ export function SnackProvider({ children }: { children: ReactNode }) {
   );
 }
 
-/** Shows a 4-second snack bar; `{ error: true }` is white text on the danger colour. */
+/**
+ * Shows a 4-second snack bar; `{ error: true }` is white text on the danger colour. A bar shown
+ * from a screen goes away when the user leaves that screen (another pushed over it, a back).
+ */
 export function useSnack(): ShowSnack {
-  const show = useContext(SnackContext);
-  if (!show) throw new Error('useSnack must be used inside SnackProvider');
-  return show;
+  const host = useContext(SnackContext);
+  if (!host) throw new Error('useSnack must be used inside SnackProvider');
+  // Outside any screen (the root view) there is nothing to leave.
+  const navigation = useContext(NavigationContext);
+  const [owner] = useState(() => ({}));
+  useEffect(() => {
+    if (!navigation) return;
+    const unsubscribe = navigation.addListener('blur', () => host.dismiss(owner));
+    return () => {
+      unsubscribe();
+      host.dismiss(owner);
+    };
+  }, [navigation, host, owner]);
+  return useCallback<ShowSnack>(
+    (text, options) => host.show(text, options, navigation ? owner : null),
+    [host, navigation, owner],
+  );
 }
 
 const styles = StyleSheet.create({

@@ -11,6 +11,7 @@ import {
   Text,
   TextInput,
   View,
+  type NativeScrollEvent,
   type NativeSyntheticEvent,
   type TextInputContentSizeChangeEventData,
   type TextInputKeyPressEventData,
@@ -26,13 +27,15 @@ import type { ScreenProps } from '@/navigation/routes';
 import { useAppStateRef, useL10n } from '@/state/context';
 import { a11yLabel } from '@/l10n/a11yLabels';
 
-import { useConversation, type MessageItem as Item } from './useConversation';
+import { useConversation, type Arrival, type MessageItem as Item } from './useConversation';
 
 const lineHeight = 20;
 const inputPadding = 10;
 const inputMin = lineHeight + 2 * inputPadding;
 const inputMax = 2 * lineHeight + 2 * inputPadding;
 const web = Platform.OS === 'web';
+// Within this many points of the end the list counts as scrolled to the bottom.
+const nearEnd = 24;
 
 /** The translation block shows only a translation that says something the text does not. */
 function hasTranslation(message: ChatMessage): boolean {
@@ -56,8 +59,12 @@ export function ConversationScreen({ route }: ScreenProps<'Conversation'>) {
   const inputRef = useRef('');
   const listRef = useRef<FlatList<Item>>(null);
   const frame = useRef<number | null>(null);
-  // Set by _scrollToBottom until the list has laid out the new content; a drag ends it.
+  // Set by _scrollToBottom until the list has laid out the new content; the user scrolling back
+  // ends it.
   const followEnd = useRef(false);
+  // Whether the last scroll left the newest message in view: a poll follows only then.
+  const atBottom = useRef(true);
+  const lastOffset = useRef(0);
 
   const _setInput = useCallback((value: string) => {
     inputRef.current = value;
@@ -74,7 +81,24 @@ export function ConversationScreen({ route }: ScreenProps<'Conversation'>) {
     });
   }, []);
 
-  const { items, loading, reload, send } = useConversation(listingId, _scrollToBottom);
+  const _arrived = useCallback(
+    (why: Arrival) => {
+      // Someone reading further up is not pulled down by a message that comes in by itself.
+      if (why === 'poll' && !atBottom.current) return;
+      _scrollToBottom();
+    },
+    [_scrollToBottom],
+  );
+
+  const { items, loading, reload, send } = useConversation(listingId, _arrived);
+
+  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+    atBottom.current = contentOffset.y + layoutMeasurement.height >= contentSize.height - nearEnd;
+    // Our own scrolling only moves down; a move up is the user's (a wheel in the browser too).
+    if (contentOffset.y < lastOffset.current - 1) followEnd.current = false;
+    lastOffset.current = contentOffset.y;
+  }, []);
 
   const _send = useCallback(async () => {
     const typed = inputRef.current;
@@ -151,6 +175,8 @@ export function ConversationScreen({ route }: ScreenProps<'Conversation'>) {
             onScrollBeginDrag={() => {
               followEnd.current = false;
             }}
+            onScroll={onScroll}
+            scrollEventThrottle={100}
             initialNumToRender={20}
             maxToRenderPerBatch={20}
             windowSize={11}

@@ -261,6 +261,29 @@ describe('loading and polling', () => {
     expect(label(9)).toBe('ИИ готов — тапни, чтобы опубликовать');
   });
 
+  test('a listing without a title is loaded again once, when a poll first finds it ready', async () => {
+    listings = [{ id: 9, title: '', status: 'draft' }, ...listings];
+    statuses[9] = { json: { status: 'processing' } };
+    await open();
+    await firstPoll();
+    await flush();
+    expect(screen.getByTestId('my-card-9')).toHaveTextContent(/Без названия/);
+    expect(loads()).toBe(2);
+
+    statuses[9] = { json: { status: 'ready', title: 'Горный велосипед' } };
+    listings = [{ id: 9, title: 'Горный велосипед', status: 'draft' }, bike, live, sofa, lamp];
+    await tick(5000);
+    await until(() => loads() === 3, 'the reload after the AI finished');
+    await flush();
+    expect(screen.getByTestId('my-card-9')).toHaveTextContent(/Горный велосипед/);
+    expect(label(9)).toBe('ИИ готов — тапни, чтобы опубликовать');
+    // Still ready on the next poll: nothing more to load.
+    await tick(5000);
+    await until(() => count('GET', '/api/mobile/ai/status/9') === 3, 'the next poll');
+    await flush();
+    expect(loads()).toBe(3);
+  });
+
   test('a rebuild without a finished job does not reload', async () => {
     const { app } = await open();
     await setBg(app, { bgStatus: 'uploading' });

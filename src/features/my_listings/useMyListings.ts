@@ -93,6 +93,19 @@ export function useMyListings() {
     return () => clearInterval(timer);
   }, [_pollAi]);
 
+  // A row still without a title gets the AI's title only from a fresh list: load it once when a
+  // poll first finds that listing ready.
+  const lastStates = useRef<AiStates>(noStates);
+  useEffect(() => {
+    const before = lastStates.current;
+    lastStates.current = ai.data;
+    const rows = client.getQueryData<readonly Listing[]>(listKey) ?? [];
+    const titled = rows.some(
+      (l) => l.title === '' && ai.data[l.id] === 'ready' && before[l.id] !== 'ready',
+    );
+    if (titled) whileShown(_load);
+  }, [ai.data, client, listKey, whileShown, _load]);
+
   // After every build: a background job that ended since the last look brings a reload.
   const lastFinishedCount = useRef(-1);
   useEffect(() => {

@@ -4,6 +4,7 @@ import { TextInput } from 'react-native-paper';
 
 import { AppConfig } from '@/config/AppConfig';
 import type { Profile } from '@/core/models/models';
+import { AppTheme } from '@/core/theme/AppTheme';
 import { palette } from '@/core/theme/palette';
 import { AppDialog } from '@/core/widgets/AppDialog';
 import { useL10n } from '@/state/context';
@@ -90,6 +91,7 @@ export function ServerDialog({
   const { tr } = useL10n();
   const [text, setText] = useState(initial);
   const [saving, setSaving] = useState(false);
+  const deco = AppTheme.fieldDeco(tr('server'), 'server-network');
   const save = async () => {
     setSaving(true);
     await onSave(text);
@@ -105,7 +107,7 @@ export function ServerDialog({
       ]}
     >
       <TextInput
-        mode="outlined"
+        {...deco}
         value={text}
         onChangeText={setText}
         placeholder={AppConfig.defaultBaseUrl}
@@ -113,7 +115,7 @@ export function ServerDialog({
         autoCapitalize="none"
         autoCorrect={false}
         accessibilityLabel={tr('server')}
-        style={styles.field}
+        style={[deco.style, styles.field]}
         testID="server-field"
       />
     </AppDialog>

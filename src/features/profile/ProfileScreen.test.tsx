@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import type { TestInstance } from 'test-renderer';
 
 import { AppConfig } from '@/config/AppConfig';
 import {
@@ -268,6 +269,25 @@ describe('server dialog', () => {
     const entry = screen.getByRole('button', { name: ru('server') });
     expect(within(entry).getByText(server.url)).toBeOnTheScreen();
   });
+});
+
+test('the server field is decorated as the other fields: its label and outline', async () => {
+  await renderProfile();
+  await press(ru('server'));
+  const dialog = within(screen.getByTestId('server-dialog'));
+  // The dialog's title, and the field's own label over the address.
+  expect(dialog.getAllByText(ru('server')).length).toBeGreaterThanOrEqual(2);
+  const styles: Record<string, unknown>[] = [];
+  const walk = (node: TestInstance) => {
+    const st = StyleSheet.flatten(node.props.style) as Record<string, unknown> | undefined;
+    if (st) styles.push(st);
+    for (const child of node.children) if (typeof child !== 'string') walk(child);
+  };
+  walk(screen.getByTestId('server-dialog'));
+  const outlines = styles.filter(
+    (st) => st.borderRadius === 12 && st.borderColor === palette.border,
+  );
+  expect(outlines).toHaveLength(1);
 });
 
 describe('sign-out', () => {

@@ -107,6 +107,7 @@ function FilterSheetBody({
       <Pressable
         key={category?.id ?? 'all'}
         style={[styles.chip, isSelected ? styles.chipSelected : styles.chipPlain]}
+        hitSlop={chipSlop}
         onPress={() => setCat(category)}
         accessibilityRole="button"
         accessibilityState={{ selected: isSelected }}
@@ -298,6 +299,9 @@ function RadiusSlider({
 const segmentTheme = {
   colors: { secondaryContainer: `${palette.accent}1F`, onSecondaryContainer: palette.accent },
 };
+
+// The chips stay small; their touch area reaches 48 points around them.
+const chipSlop = { top: 9, bottom: 9, left: 4, right: 4 };
 
 const styles = StyleSheet.create({
   content: { padding: 20, paddingBottom: 36 },
