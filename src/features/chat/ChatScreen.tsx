@@ -14,6 +14,7 @@ import {
 import type { Conversation } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
 import { type, spacing, radii } from '@/core/theme/scales';
+import { useBottomRoom } from '@/core/widgets/bottomRoom';
 import { AppBar } from '@/core/widgets/AppBar';
 import { LoadError } from '@/core/widgets/LoadError';
 import { CachedImage } from '@/core/widgets/CachedImage';
@@ -25,6 +26,7 @@ import { useConversations } from './useConversations';
 /** The chat tab: one row per conversation, loaded once and again only on the user's request. */
 export function ChatScreen() {
   const { tr } = useL10n();
+  const bottomRoom = useBottomRoom();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const { conversations, loading, error, reload } = useConversations();
 
@@ -69,7 +71,7 @@ export function ChatScreen() {
         data={conversations}
         keyExtractor={(c) => String(c.listing_id)}
         renderItem={({ item }) => <ConversationRow conversation={item} onOpen={_open} />}
-        contentContainerStyle={styles.list}
+        contentContainerStyle={[styles.list, { paddingBottom: bottomRoom }]}
         refreshControl={
           <RefreshControl
             refreshing={false}
@@ -154,7 +156,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xl },
   emptyText: { textAlign: 'center', color: palette.muted, fontSize: type.body, lineHeight: 22 },
   // Room at the end so the shell's add button never hides the last row.
-  list: { paddingHorizontal: spacing.md, paddingTop: spacing.xs, paddingBottom: 88 },
+  list: { paddingHorizontal: spacing.md, paddingTop: spacing.xs },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

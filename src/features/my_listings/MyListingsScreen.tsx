@@ -5,6 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import type { Listing } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
 import { type, spacing } from '@/core/theme/scales';
+import { useBottomRoom } from '@/core/widgets/bottomRoom';
 import { AppBar } from '@/core/widgets/AppBar';
 import { AppDialog } from '@/core/widgets/AppDialog';
 import { ActionSheet, SheetHeader, SheetRow } from '@/core/widgets/BottomSheet';
@@ -23,6 +24,7 @@ const say = (lang: Lang, ru: string, en: string) => (lang === 'ru' ? ru : en);
 export function MyListingsScreen({ pushed = false }: { pushed?: boolean }) {
   const app = useAppState();
   const { tr, lang } = useL10n();
+  const bottomRoom = useBottomRoom();
   const my = useMyListings();
   const { menu } = my;
   const [deleting, setDeleting] = useState<Listing | null>(null);
@@ -71,7 +73,7 @@ export function MyListingsScreen({ pushed = false }: { pushed?: boolean }) {
             onLongPress={() => void my.openMenu(item)}
           />
         )}
-        contentContainerStyle={[styles.list, !pushed && styles.listUnderFab]}
+        contentContainerStyle={[styles.list, !pushed && { paddingBottom: bottomRoom }]}
         refreshControl={
           <RefreshControl
             refreshing={my.refreshing}
@@ -170,6 +172,5 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.lg,
     gap: 10,
   },
-  listUnderFab: { paddingBottom: 96 },
   dialogText: { fontSize: type.body, color: palette.text },
 });

@@ -7,6 +7,7 @@ import { IconButton, RadioButton, Switch, Tooltip } from 'react-native-paper';
 import type { Profile, User } from '@/core/models/models';
 import { AppConfig } from '@/config/AppConfig';
 import { palette } from '@/core/theme/palette';
+import { useBottomRoom } from '@/core/widgets/bottomRoom';
 import { AppBar } from '@/core/widgets/AppBar';
 import type { L10nKey } from '@/l10n/catalogue';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -50,6 +51,7 @@ function shownName(user: User | null, profile: Profile | null): string {
 /** The profile tab: who is signed in, privacy, pairing, language, service address, sign-out. */
 export function ProfileScreen() {
   const { tr, l10n } = useL10n();
+  const bottomRoom = useBottomRoom();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const {
     user,
@@ -76,7 +78,10 @@ export function ProfileScreen() {
   return (
     <View style={styles.page}>
       <AppBar title={tr('profile_title')} />
-      <ScrollView contentContainerStyle={styles.content} testID="profile-scroll">
+      <ScrollView
+        contentContainerStyle={[styles.content, { paddingBottom: bottomRoom }]}
+        testID="profile-scroll"
+      >
         <View style={[styles.card, styles.header]}>
           <View style={styles.avatar}>
             <Text style={styles.avatarLetter} testID="avatar-letter">
@@ -275,7 +280,7 @@ function Separator() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   // The bottom room keeps the version line clear of the shell's add button.
-  content: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 96 },
+  content: { paddingHorizontal: 16, paddingTop: 4 },
   card: {
     backgroundColor: palette.surface,
     borderRadius: 16,
