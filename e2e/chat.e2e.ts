@@ -4,7 +4,6 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  baseUrl,
   jsonBody,
   type Lang,
   logMark,
@@ -17,11 +16,10 @@ import {
   sharedBrowser,
   shot,
   shown,
-  shownTab,
   signedIn,
-  tab,
   testRoute,
   waitForRequest,
+  openTab,
 } from './harness';
 
 type Conversation = {
@@ -48,10 +46,7 @@ async function serviceChat(): Promise<{ conversations: Conversation[]; uid: numb
 
 async function openChatTab(page: Page, lang: Lang): Promise<void> {
   await signedIn(page);
-  await page.goto(baseUrl);
-  await tab(page, say(lang, 'Чат', 'Chat')).click();
-  await shownTab(page, chatTab);
-  await shown(page.getByTestId(`tab-${chatTab}`), say(lang, 'Сообщения', 'Messages')).waitFor();
+  await shown(await openTab(page, lang, chatTab), say(lang, 'Сообщения', 'Messages')).waitFor();
   await page.getByTestId('chat-list').waitFor({ timeout: 10_000 });
 }
 

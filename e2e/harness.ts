@@ -260,6 +260,14 @@ export async function shownTab(page: Page, index: number): Promise<void> {
   await page.getByTestId(`tab-${index}`).waitFor({ state: 'visible', timeout: 10_000 });
 }
 
+/** Loads the app and switches to tab `index` by its label in `lang`; answers the tab's content. */
+export async function openTab(page: Page, lang: Lang, index: number): Promise<Locator> {
+  await page.goto(baseUrl);
+  await tab(page, tabLabels[lang][index]).click();
+  await shownTab(page, index);
+  return page.getByTestId(`tab-${index}`);
+}
+
 /** Waits until the element has stopped moving and growing (a menu or sheet done opening). */
 export async function settled(locator: Locator, timeout = 3_000): Promise<void> {
   const deadline = Date.now() + timeout;

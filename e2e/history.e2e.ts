@@ -4,7 +4,6 @@ import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import {
-  baseUrl,
   type Lang,
   logMark,
   phone,
@@ -13,10 +12,9 @@ import {
   sharedBrowser,
   shot,
   shown,
-  shownTab,
   signedIn,
-  tab,
   waitForRequest,
+  openTab,
 } from './harness';
 
 const searchPath = '/api/mobile/search?';
@@ -25,9 +23,7 @@ const searchTab = 1;
 const root = (page: Page): Locator => page.getByTestId(`tab-${searchTab}`);
 
 async function openSearch(page: Page, lang: Lang): Promise<void> {
-  await page.goto(baseUrl);
-  await tab(page, say(lang, 'Поиск', 'Search')).click();
-  await shownTab(page, searchTab);
+  await openTab(page, lang, searchTab);
 }
 
 async function submitted(page: Page, query: string): Promise<Record<string, string>> {

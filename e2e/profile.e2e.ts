@@ -16,9 +16,9 @@ import {
   shown,
   shownTab,
   signedIn,
-  tab,
   tabLabels,
   waitForRequest,
+  openTab,
 } from './harness';
 
 const siteHost = process.env.EXPO_PUBLIC_SITE_HOST?.trim() || 'morvik.ru';
@@ -82,11 +82,9 @@ function profileRoot(page: Page) {
 
 async function openProfile(page: Page, lang: Lang): Promise<void> {
   await signedIn(page);
-  await page.goto(baseUrl);
-  await tab(page, say(lang, 'Профиль', 'Profile')).click();
-  await shownTab(page, profileTab);
+  const root = await openTab(page, lang, profileTab);
   // The header fills in once the user and the profile have arrived.
-  await shown(profileRoot(page), 'Демо Пользователь').waitFor({ timeout: 10_000 });
+  await shown(root, 'Демо Пользователь').waitFor({ timeout: 10_000 });
 }
 
 /** Checks that the tab and the shell read in `lang` and that nothing of `other` is left. */

@@ -4,7 +4,6 @@ import { describe, test } from 'node:test';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 
 import {
-  baseUrl,
   type Lang,
   type LoggedRequest,
   logMark,
@@ -16,10 +15,9 @@ import {
   sharedBrowser,
   shot,
   shown,
-  shownTab,
   signedIn,
-  tab,
   waitForRequest,
+  openTab,
 } from './harness';
 
 const searchPath = '/api/mobile/search?';
@@ -31,11 +29,8 @@ function searchTabRoot(page: Page): Locator {
 
 async function openSearch(page: Page, lang: Lang): Promise<void> {
   await signedIn(page);
-  await page.goto(baseUrl);
-  await tab(page, say(lang, 'Поиск', 'Search')).click();
-  await shownTab(page, searchTab);
   await shown(
-    searchTabRoot(page),
+    await openTab(page, lang, searchTab),
     say(lang, 'Введите запрос и нажмите поиск', 'Enter a query and press search'),
   ).waitFor({ timeout: 10_000 });
 }

@@ -4,7 +4,6 @@ import { describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import {
-  baseUrl,
   type Lang,
   logMark,
   phone,
@@ -15,9 +14,9 @@ import {
   shown,
   shownTab,
   signedIn,
-  tab,
   testRoute,
   waitForRequest,
+  openTab,
 } from './harness';
 
 const profileTab = 5;
@@ -25,10 +24,9 @@ const profileRoot = (page: Page) => page.getByTestId(`tab-${profileTab}`);
 
 async function openProfile(page: Page, lang: Lang): Promise<void> {
   await signedIn(page);
-  await page.goto(baseUrl);
-  await tab(page, say(lang, 'Профиль', 'Profile')).click();
-  await shownTab(page, profileTab);
-  await shown(profileRoot(page), 'Демо Пользователь').waitFor({ timeout: 10_000 });
+  await shown(await openTab(page, lang, profileTab), 'Демо Пользователь').waitFor({
+    timeout: 10_000,
+  });
 }
 
 /** The tokens as the web build keeps them. */
