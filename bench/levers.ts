@@ -6,6 +6,8 @@
 // A ref followed by "+treeshake" is exported with Metro's (unstable) tree shaking.
 //
 // BENCH_RUNS (7): rounds. BENCH_SKIP_BUILD=1: reuse the exports of the previous run. BENCH_DIR: work folder (default: in the system's temporary folder).
+// Each revision's local service listens on a port found free at its export (kept for
+// BENCH_SKIP_BUILD in the work folder's ports.json), so runs beside other benchmarks never collide.
 import { execFileSync, spawn } from 'node:child_process';
 import {
   existsSync,
@@ -15,7 +17,9 @@ import {
   rmSync,
   statSync,
   symlinkSync,
+  writeFileSync,
 } from 'node:fs';
+import { createServer } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -29,7 +33,6 @@ import { APP_FIRST_TILE, BASELINE_MARKER, oneRun, type StartupRun } from './star
 const repoRoot = path.resolve(__dirname, '..');
 const runs = Math.max(3, Number(process.env.BENCH_RUNS ?? 7));
 const workDir = path.resolve(process.env.BENCH_DIR ?? path.join(os.tmpdir(), 'morvik-levers'));
-const basePort = 8891;
 const reuse = process.env.BENCH_SKIP_BUILD === '1';
 
 /** Bytes of the entry scripts that index.html loads (with split chunks, the runtime and the
@@ -39,6 +42,22 @@ function entryBytes(dir: string): number {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   const files = readdirSync(js).filter((f) => f.endsWith('.js') && html.includes(f));
   return files.length ? files.reduce((sum, f) => sum + statSync(path.join(js, f)).size, 0) : NaN;
+}
+
+/** A port no one listens on right now. */
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() =>
+        typeof address === 'object' && address
+          ? resolve(address.port)
+          : reject(new Error('no port')),
+      );
+    });
+  });
 }
 
 type Lever = { label: string; ref: string; port: number; dir: string; treeShake: boolean };
@@ -76,15 +95,21 @@ function exportCopy(lever: Lever): Promise<void> {
 }
 
 async function main(): Promise<void> {
-  const levers: Lever[] = process.argv.slice(2).map((arg, i) => {
+  mkdirSync(workDir, { recursive: true });
+  // An export holds its service's address, so a reused one needs the port it was made for.
+  const portsFile = path.join(workDir, 'ports.json');
+  const keptPorts: number[] =
+    reuse && existsSync(portsFile) ? (JSON.parse(readFileSync(portsFile, 'utf8')) as number[]) : [];
+  const levers: Lever[] = [];
+  for (const [i, arg] of process.argv.slice(2).entries()) {
     const [label, spec] = arg.includes('=') ? arg.split('=') : [arg, arg];
     const [ref, option] = spec.split('+');
-    const port = basePort + i;
+    const port = keptPorts[i] ?? (await freePort());
     const treeShake = option === 'treeshake';
-    return { label, ref, port, dir: path.join(workDir, `web-${port}`), treeShake };
-  });
+    levers.push({ label, ref, port, dir: path.join(workDir, `web-${port}`), treeShake });
+  }
+  writeFileSync(portsFile, JSON.stringify(levers.map((l) => l.port)));
   if (levers.length === 0) throw new Error('name at least one git ref');
-  mkdirSync(workDir, { recursive: true });
   console.log(`levers: ${levers.map((l) => `${l.label} (${l.ref})`).join(', ')}`);
   console.log(
     `cores ${os.cpus().length}, load ${os
