@@ -1,7 +1,9 @@
 module.exports = function (api) {
   // Jest runs modules as CommonJS, where a dynamic import() needs flags Jest is not started with:
   // there, each becomes a require behind a promise. Builds keep import() and split on it.
-  const plugins = api.env('test') ? [requireDynamicImports] : [];
+  // Outside tests, the component kit is imported module by module rather than through its index,
+  // which would load (and, on the web, keep in the bundle) every component it has.
+  const plugins = api.env('test') ? [requireDynamicImports] : ['react-native-paper/babel'];
   return { presets: ['babel-preset-expo'], plugins };
 };
 

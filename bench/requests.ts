@@ -18,6 +18,8 @@ export type Expectation = {
   who: string;
   expected: number;
   seen: number;
+  /** Milliseconds from navigation start to the first such request; NaN when none was sent. */
+  sentAt: number;
 };
 
 export type RequestsResult = {
@@ -30,6 +32,8 @@ export type RequestsResult = {
   external: { url: string; failure: string | null }[];
   assets: { kind: string; count: number; repeated: string[] }[];
   profileAfterMe: boolean | null;
+  /** Milliseconds from navigation start to the first feed tile drawn. */
+  firstTile: number;
   totalToService: number;
   totalSeen: number;
 };
@@ -78,11 +82,14 @@ export async function measureRequests(
   page.on('requestfailed', (r) => failures.set(r.url(), r.failure()?.errorText ?? 'failed'));
   page.on('requestfinished', (r) => finished.set(r.url(), Date.now()));
   let log: LogEntry[];
+  let timeOrigin: number;
+  let firstTile: number;
   try {
     await seedSession(page, session);
     await probeFirstDraw(page, APP_FIRST_TILE);
     await page.goto(origin, { waitUntil: 'commit' });
-    await waitDrawn(page);
+    firstTile = await waitDrawn(page);
+    timeOrigin = await page.evaluate(() => performance.timeOrigin);
     await sleep(IDLE_WINDOW_MS);
     log = (await serviceJson(origin, '/__test/requests')) as LogEntry[];
   } finally {
@@ -91,7 +98,12 @@ export async function measureRequests(
 
   const api = log.filter((e) => e.path.startsWith('/api/'));
   const count = (key: string) => api.filter((e) => `${e.method} ${e.path}` === key).length;
-  const expectations: Omit<Expectation, 'seen'>[] = [
+  // Chromium's send times (this process's clock, as the page's time origin is) by address.
+  const sentAt = (url: string) => {
+    const at = sent.find((s) => s.url === url)?.at;
+    return at === undefined ? NaN : at - timeOrigin;
+  };
+  const expectations: Omit<Expectation, 'seen' | 'sentAt'>[] = [
     { key: 'GET /api/mobile/listings?page=1&page_size=24&sort=fresh', who: 'home', expected: 1 },
     { key: 'GET /api/mobile/categories?kind=', who: 'home, search', expected: 2 },
     { key: 'GET /api/mobile/chat/conversations', who: 'chat', expected: 1 },
@@ -108,7 +120,11 @@ export async function measureRequests(
       expected: 1,
     });
   }
-  const expected = expectations.map((e) => ({ ...e, seen: count(e.key) }));
+  const expected = expectations.map((e) => ({
+    ...e,
+    seen: count(e.key),
+    sentAt: sentAt(origin + e.key.slice(e.key.indexOf(' ') + 1)),
+  }));
 
   const pollRe = /^GET \/api\/mobile\/ai\/status\/(\d+)$/;
   const pollEntries = api.filter((e) => pollRe.test(`${e.method} ${e.path}`));
@@ -146,6 +162,7 @@ export async function measureRequests(
     who: 'shell (launch update check)',
     expected: 1,
     seen: sent.filter((s) => s.url === manifest).length,
+    sentAt: sentAt(manifest),
   });
 
   const byKind = new Map<string, Map<string, number>>();
@@ -172,6 +189,7 @@ export async function measureRequests(
     assets,
     profileAfterMe:
       meDone !== undefined && profileSent !== undefined ? profileSent >= meDone : null,
+    firstTile,
     totalToService: log.length,
     totalSeen: sent.length,
   };

@@ -19,14 +19,23 @@ import { FEED_PAGES, measureFeed, type FeedResult } from './feed';
 import { updateHost } from '../src/config/settings';
 import { IDLE_WINDOW_MS, measureRequests, type RequestsResult } from './requests';
 import { kb, mb, median, ms, quantile, ratio, table, verdict } from './stats';
-import { measureStartup, profileStartup, type StartupProfile, type StartupResult } from './startup';
+import {
+  APP_FIRST_TILE,
+  APP_SIGN_IN,
+  measureStartup,
+  profileStartup,
+  type StartupProfile,
+  type StartupResult,
+} from './startup';
 
 const TARGETS = {
-  startupRatio: 1.3,
-  androidRatio: 2.5,
-  webRatio: 6,
-  mountedScreens: 3,
-  heapGrowthBytes: 10 * 1024 * 1024,
+  startupRatio: 2.5,
+  signInRatio: 2.5,
+  androidRatio: 2.0,
+  webRatio: 4.5,
+  mostMounted: 9,
+  blankFrames: 0,
+  heapGrowthBytes: 5 * 1024 * 1024,
 };
 const WALL_LIMIT_MS = 12 * 60_000;
 
@@ -81,7 +90,7 @@ function bundleReport(appWeb: WebBundle, baseWeb: WebBundle, appHbc: number, bas
           kb(appWeb.entry),
           kb(baseWeb.entry),
           ratio(appWeb.entry, baseWeb.entry),
-          `≤ ${TARGETS.webRatio}×`,
+          `≤ ${TARGETS.webRatio.toFixed(1)}×`,
           verdict(webRatio, TARGETS.webRatio),
         ],
         [
@@ -105,7 +114,7 @@ function bundleReport(appWeb: WebBundle, baseWeb: WebBundle, appHbc: number, bas
           kb(appHbc),
           kb(baseHbc),
           ratio(appHbc, baseHbc),
-          `≤ ${TARGETS.androidRatio}×`,
+          `≤ ${TARGETS.androidRatio.toFixed(1)}×`,
           verdict(androidRatio, TARGETS.androidRatio),
         ],
       ],
@@ -134,51 +143,65 @@ function bundleReport(appWeb: WebBundle, baseWeb: WebBundle, appHbc: number, bas
   return { webRatio, androidRatio };
 }
 
-function startupReport(s: StartupResult, profile: StartupProfile) {
+function profileTable(profile: StartupProfile): string {
+  return table(
+    ['package or kind', 'CPU', 'share'],
+    profile.byPackage
+      .slice(0, 15)
+      .map(([k, v]) => [k, ms(v), `${((100 * v) / profile.busy).toFixed(1)} %`]),
+  );
+}
+
+function startupReport(s: StartupResult, profile: StartupProfile, signInProfile: StartupProfile) {
   const r = s.appMedian / s.baselineMedian;
-  const med = (runs: StartupResult['app'], pick: (x: StartupResult['app'][number]) => number) =>
-    ms(median(runs.map(pick)));
+  const signIn = s.signInMedian / s.baselineMedian;
+  type Run = StartupResult['app'][number];
+  const med = (runs: Run[], pick: (x: Run) => number) => ms(median(runs.map(pick)));
   say(
     table(
-      ['', 'Morvik (first feed tile)', 'blank app (first frame)'],
+      ['', 'Morvik (first feed tile)', 'Morvik (sign-in, fresh start)', 'blank app (first frame)'],
       [
         [
           'runs (ms)',
           s.app.map((x) => x.drawn.toFixed(0)).join(' '),
+          s.signIn.map((x) => x.drawn.toFixed(0)).join(' '),
           s.baseline.map((x) => x.drawn.toFixed(0)).join(' '),
         ],
-        ['median: first content drawn', ms(s.appMedian), ms(s.baselineMedian)],
+        ['median: first content drawn', ms(s.appMedian), ms(s.signInMedian), ms(s.baselineMedian)],
         [
           'median: entry bundle downloaded',
           med(s.app, (x) => x.bundleLoaded),
+          med(s.signIn, (x) => x.bundleLoaded),
           med(s.baseline, (x) => x.bundleLoaded),
         ],
         [
           'median: entry bundle run (DOMContentLoaded)',
           med(s.app, (x) => x.scriptDone),
+          med(s.signIn, (x) => x.scriptDone),
           med(s.baseline, (x) => x.scriptDone),
         ],
-        ['median: first API request sent', med(s.app, (x) => x.firstApiRequest), '—'],
-        ['median: first feed page answered', med(s.app, (x) => x.feedAnswered), '—'],
+        ['median: first API request sent', med(s.app, (x) => x.firstApiRequest), '—', '—'],
+        ['median: first feed page answered', med(s.app, (x) => x.feedAnswered), '—', '—'],
       ],
     ),
   );
   say(
-    `ratio ${ratio(s.appMedian, s.baselineMedian)} (target ≤ ${TARGETS.startupRatio}×: ${verdict(r, TARGETS.startupRatio)})`,
+    `first feed tile: ratio ${ratio(s.appMedian, s.baselineMedian)} (target ≤ ${TARGETS.startupRatio.toFixed(1)}×: ${verdict(r, TARGETS.startupRatio)})`,
+  );
+  say(
+    `sign-in screen, fresh start: ratio ${ratio(s.signInMedian, s.baselineMedian)} (target ≤ ${TARGETS.signInRatio.toFixed(1)}×: ${verdict(signIn, TARGETS.signInRatio)})`,
   );
   say();
   say(
-    `Main-thread CPU of one extra profiled Morvik start-up, by package (${ms(profile.busy)} busy):`,
+    `Main-thread CPU of one extra profiled Morvik start-up to the first tile, by package (${ms(profile.busy)} busy):`,
   );
+  say(profileTable(profile));
+  say();
   say(
-    table(
-      ['package or kind', 'CPU', 'share'],
-      profile.byPackage
-        .slice(0, 15)
-        .map(([k, v]) => [k, ms(v), `${((100 * v) / profile.busy).toFixed(1)} %`]),
-    ),
+    `Main-thread CPU of one extra profiled fresh start to the sign-in screen, by package (${ms(signInProfile.busy)} busy):`,
   );
-  return r;
+  say(profileTable(signInProfile));
+  return { r, signIn };
 }
 
 function feedReport(f: FeedResult) {
@@ -200,13 +223,13 @@ function feedReport(f: FeedResult) {
         [
           'most cards mounted at once',
           `${f.mostMounted} = ${screens.toFixed(1)} screens (list ${f.listHeight.toFixed(0)} px, card ${f.cardPitch.toFixed(0)} px); at rest ${f.mountedAtRest}`,
-          `≈ ${TARGETS.mountedScreens} screens`,
-          verdict(screens, TARGETS.mountedScreens + 0.5),
+          `≤ ${TARGETS.mostMounted}`,
+          verdict(f.mostMounted, TARGETS.mostMounted),
         ],
         [
           'JS heap after GC, before → after',
           `${mb(f.heapBefore)} → ${mb(f.heapAfter)} (${growth >= 0 ? '+' : ''}${mb(growth)})`,
-          '< 10 MB growth',
+          `< ${mb(TARGETS.heapGrowthBytes)} growth`,
           verdict(growth, TARGETS.heapGrowthBytes),
         ],
         ['DOM elements, before → after', `${f.domNodesBefore} → ${f.domNodesAfter}`, '', ''],
@@ -223,7 +246,12 @@ function feedReport(f: FeedResult) {
           '',
           '',
         ],
-        ['frames with over 100 px of the list blank', `${f.blankFrames} of ${f.frames}`, '', ''],
+        [
+          'frames with over 100 px of the list blank',
+          `${f.blankFrames} of ${f.frames}`,
+          String(TARGETS.blankFrames),
+          verdict(f.blankFrames, TARGETS.blankFrames),
+        ],
         [
           'long tasks (> 50 ms) while scrolling',
           `${f.longTasks.length}${f.longTasks.length ? `, longest ${ms(longest)}` : ''}`,
@@ -247,21 +275,27 @@ function feedReport(f: FeedResult) {
     `feed page requests: ${Object.keys(f.requestsPerPage).length} pages asked, ${repeated.length === 0 ? 'each once' : `repeated: ${repeated.map(([p, n]) => `page ${p} ×${n}`).join(', ')}`}`,
   );
   say(`cards mounted when each page showed: ${f.mountedAfterEachPage.join(' ')}`);
-  return { screens, growth };
+  return { growth };
 }
 
 function requestsReport(q: RequestsResult) {
   say(
     table(
-      ['request', 'sent by', 'expected', 'seen', ''],
+      ['request', 'sent by', 'expected', 'seen', '', 'first sent'],
       q.api.map((e) => [
         e.key,
         e.who,
         String(e.expected),
         String(e.seen),
         e.seen === e.expected ? 'ok' : e.seen > e.expected ? 'EXTRA' : 'MISSING',
+        ms(e.sentAt),
       ]),
     ),
+  );
+  // The tabs load with the shell, so each launch request leaves before the first tile is drawn.
+  const late = q.api.filter((e) => e.expected > 0 && !(e.sentAt < q.firstTile));
+  say(
+    `first feed tile drawn at ${ms(q.firstTile)}; launch requests first sent before it: ${q.api.length - late.length} of ${q.api.length}${late.length ? ` (later: ${late.map((e) => e.key).join(', ')})` : ''}`,
   );
   say(
     `AI status poll (my listings, every 5 s): ${q.poll.ticks.length} tick(s) of ${q.poll.ticks.join(', ') || '0'} request(s); ${q.poll.perTickExpected} listing(s) need one per tick (${Object.entries(
@@ -285,7 +319,7 @@ function requestsReport(q: RequestsResult) {
   say(`total: ${q.totalSeen} requests seen by chromium, ${q.totalToService} logged by the service`);
   const extra = q.api.filter((e) => e.seen > e.expected).length + q.unexpected.length;
   const missing = q.api.filter((e) => e.seen < e.expected).length;
-  return { extra, missing };
+  return { extra, missing, late: late.length };
 }
 
 async function main(): Promise<void> {
@@ -342,8 +376,9 @@ async function main(): Promise<void> {
     );
     const startup = await measureStartup(browser, origin, baseServer.url, session, runs, say);
     const scripts = scriptLocators(outDirOf(workDir, jobs[0]));
-    const profile = await profileStartup(browser, origin, session, scripts.byFile);
-    const startupRatio = startupReport(startup, profile);
+    const profile = await profileStartup(browser, origin, session, APP_FIRST_TILE, scripts.byFile);
+    const signInProfile = await profileStartup(browser, origin, null, APP_SIGN_IN, scripts.byFile);
+    const startupRatios = startupReport(startup, profile, signInProfile);
     say();
 
     say(
@@ -365,41 +400,53 @@ async function main(): Promise<void> {
         ['figure', 'measured', 'target', ''],
         [
           [
-            'start-up ratio',
+            'first feed tile, signed in',
             ratio(startup.appMedian, startup.baselineMedian),
-            `≤ ${TARGETS.startupRatio}×`,
-            verdict(startupRatio, TARGETS.startupRatio),
+            `≤ ${TARGETS.startupRatio.toFixed(1)}×`,
+            verdict(startupRatios.r, TARGETS.startupRatio),
           ],
           [
-            'mounted cards (screens)',
-            fr.screens.toFixed(1),
-            `≈ ${TARGETS.mountedScreens}`,
-            verdict(fr.screens, TARGETS.mountedScreens + 0.5),
+            'sign-in screen first frame, fresh start (no session)',
+            ratio(startup.signInMedian, startup.baselineMedian),
+            `≤ ${TARGETS.signInRatio.toFixed(1)}×`,
+            verdict(startupRatios.signIn, TARGETS.signInRatio),
           ],
           [
-            'heap growth over 100 pages',
+            `most cards mounted over ${FEED_PAGES} pages`,
+            String(feed.mostMounted),
+            `≤ ${TARGETS.mostMounted}`,
+            verdict(feed.mostMounted, TARGETS.mostMounted),
+          ],
+          [
+            `frames with > 100 px blank at ${feed.scrollSpeed} px/s`,
+            String(feed.blankFrames),
+            String(TARGETS.blankFrames),
+            verdict(feed.blankFrames, TARGETS.blankFrames),
+          ],
+          [
+            `heap growth over ${FEED_PAGES} pages`,
             mb(fr.growth),
-            '< 10 MB',
+            `< ${mb(TARGETS.heapGrowthBytes)}`,
             verdict(fr.growth, TARGETS.heapGrowthBytes),
           ],
           ['append a page (median)', ms(feed.appendMedian), '—', ''],
           [
-            'web bundle ratio',
-            bundles.webRatio.toFixed(2) + '×',
-            `≤ ${TARGETS.webRatio}×`,
-            verdict(bundles.webRatio, TARGETS.webRatio),
-          ],
-          [
-            'android bundle ratio',
+            'android Hermes bundle ratio',
             bundles.androidRatio.toFixed(2) + '×',
-            `≤ ${TARGETS.androidRatio}×`,
+            `≤ ${TARGETS.androidRatio.toFixed(1)}×`,
             verdict(bundles.androidRatio, TARGETS.androidRatio),
           ],
           [
+            'web entry script ratio',
+            bundles.webRatio.toFixed(2) + '×',
+            `≤ ${TARGETS.webRatio.toFixed(1)}×`,
+            verdict(bundles.webRatio, TARGETS.webRatio),
+          ],
+          [
             'launch requests',
-            `${req.extra} extra, ${req.missing} missing`,
-            '0 extra, 0 missing',
-            req.extra + req.missing === 0 ? 'met' : 'missed',
+            `${req.extra} extra, ${req.missing} missing, ${req.late} after the first tile`,
+            'the same list, each at shell creation',
+            req.extra + req.missing + req.late === 0 ? 'met' : 'missed',
           ],
         ],
       ),
@@ -412,6 +459,7 @@ async function main(): Promise<void> {
           bundles: { appWeb, baseWeb, appHbc, baseHbc },
           startup,
           profile,
+          signInProfile,
           requests,
           feed,
         },

@@ -1,5 +1,6 @@
-// Start-up: navigation start to the first feed tile drawn (Morvik, signed in) against navigation
-// start to the first frame of the blank app, alternating, each run in a fresh context.
+// Start-up: navigation start to the first feed tile drawn (Morvik, signed in) and to the sign-in
+// screen drawn (Morvik, fresh start without a session) against navigation start to the first frame
+// of the blank app, taking turns, each run in a fresh context.
 import type { Browser } from 'playwright-core';
 
 import { phone, probeFirstDraw, seedSession, waitDrawn, type Session } from './browser';
@@ -8,6 +9,8 @@ import { median } from './stats';
 
 export const APP_FIRST_TILE = '[data-testid^="listing-card-"]';
 export const BASELINE_MARKER = '[data-testid="baseline-ready"]';
+/** The sign-in screen's main button: the form above it is laid out by then. */
+export const APP_SIGN_IN = '[data-testid="auth-submit"]';
 
 export type StartupRun = {
   /** Navigation start to the first frame showing the marker. */
@@ -24,8 +27,11 @@ export type StartupRun = {
 
 export type StartupResult = {
   app: StartupRun[];
+  /** Fresh starts, no stored session, to the sign-in screen. */
+  signIn: StartupRun[];
   baseline: StartupRun[];
   appMedian: number;
+  signInMedian: number;
   baselineMedian: number;
 };
 
@@ -68,27 +74,34 @@ export async function measureStartup(
   runs: number,
   log: (line: string) => void,
 ): Promise<StartupResult> {
+  const kinds = {
+    app: () => oneRun(browser, appUrl, APP_FIRST_TILE, session),
+    signIn: () => oneRun(browser, appUrl, APP_SIGN_IN, null),
+    baseline: () => oneRun(browser, baselineUrl, BASELINE_MARKER, null),
+  };
+  const order = ['app', 'signIn', 'baseline'] as const;
   // One run of each that is not counted: disk caches, server and browser warm up.
-  await oneRun(browser, appUrl, APP_FIRST_TILE, session);
-  await oneRun(browser, baselineUrl, BASELINE_MARKER, null);
-  const app: StartupRun[] = [];
-  const baseline: StartupRun[] = [];
+  for (const kind of order) await kinds[kind]();
+  const result: Record<(typeof order)[number], StartupRun[]> = {
+    app: [],
+    signIn: [],
+    baseline: [],
+  };
   for (let i = 0; i < runs; i++) {
-    // Alternate which goes first, so drift over the run touches both alike.
-    const order = i % 2 === 0 ? (['app', 'baseline'] as const) : (['baseline', 'app'] as const);
-    for (const which of order) {
-      if (which === 'app') app.push(await oneRun(browser, appUrl, APP_FIRST_TILE, session));
-      else baseline.push(await oneRun(browser, baselineUrl, BASELINE_MARKER, null));
+    // Each round starts with the next kind, so drift over the run touches all alike.
+    for (let k = 0; k < order.length; k++) {
+      const kind = order[(i + k) % order.length];
+      result[kind].push(await kinds[kind]());
     }
     log(
-      `  run ${i + 1}: app ${app[i].drawn.toFixed(0)} ms, baseline ${baseline[i].drawn.toFixed(0)} ms`,
+      `  run ${i + 1}: first tile ${result.app[i].drawn.toFixed(0)} ms, sign-in ${result.signIn[i].drawn.toFixed(0)} ms, baseline ${result.baseline[i].drawn.toFixed(0)} ms`,
     );
   }
   return {
-    app,
-    baseline,
-    appMedian: median(app.map((r) => r.drawn)),
-    baselineMedian: median(baseline.map((r) => r.drawn)),
+    ...result,
+    appMedian: median(result.app.map((r) => r.drawn)),
+    signInMedian: median(result.signIn.map((r) => r.drawn)),
+    baselineMedian: median(result.baseline.map((r) => r.drawn)),
   };
 }
 
@@ -106,20 +119,21 @@ export type StartupProfile = {
 
 /**
  * One extra, uncounted start-up of Morvik under the CPU profiler (sampling every 0.2 ms) until
- * the first tile is drawn; every sample's time goes to the package whose code was running,
+ * `selector` is drawn (with `session` stored, or on a fresh start without one); every sample's time goes to the package whose code was running,
  * found through the source map of the script it ran in (the entry or an on-demand chunk). Code
  * outside the bundle (browser built-ins) counts for the bundle code that called it.
  */
 export async function profileStartup(
   browser: Browser,
   origin: string,
-  session: Session,
+  session: Session | null,
+  selector: string,
   scripts: Map<string, (line: number, col: number) => string>,
 ): Promise<StartupProfile> {
   const { context, page } = await phone(browser);
   try {
-    await seedSession(page, session);
-    await probeFirstDraw(page, APP_FIRST_TILE);
+    if (session) await seedSession(page, session);
+    await probeFirstDraw(page, selector);
     // A first page on the same origin, so the profiled load stays in the same renderer process.
     await page.goto(`${origin}/api/mobile/`, { waitUntil: 'load' });
     const cdp = await context.newCDPSession(page);

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { AppConfig } from '@/config/AppConfig';
 import { startTestServer, type TestServer } from '@/core/api/testing/testServer';
@@ -20,6 +20,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  jest.restoreAllMocks();
   await server.close();
 });
 
@@ -38,7 +39,57 @@ async function nextFrame(): Promise<void> {
   });
 }
 
+/** Keeps animation frames from running until `release` runs the ones asked for meanwhile. */
+function holdFrames() {
+  const held: FrameRequestCallback[] = [];
+  const request = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((run) => {
+    held.push(run);
+    return held.length;
+  });
+  const cancel = jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation(() => {});
+  return {
+    async release() {
+      request.mockRestore();
+      cancel.mockRestore();
+      await act(async () => {
+        for (const run of held.splice(0)) run(0);
+      });
+    },
+  };
+}
+
+const apiPaths = () => [...new Set(server.seen.map((r) => r.path.split('?')[0]))].sort();
+
 describe('main shell', () => {
+  test('the hidden tabs load with the shell and are drawn after its first frame', async () => {
+    // Unanswered loads keep every tab on its spinner.
+    server.setHandler(() => ({ hang: true }));
+    const frames = holdFrames();
+    await renderWithApp(<MainShell />);
+    const launch = [
+      '/api/mobile/auth/me',
+      '/api/mobile/categories',
+      '/api/mobile/chat/conversations',
+      '/api/mobile/listings',
+      '/api/mobile/listings/favorites',
+      '/api/mobile/listings/my',
+    ];
+    await waitFor(() => expect(apiPaths()).toEqual(launch));
+    expect(screen.getByTestId('home-spinner')).toBeTruthy();
+    const hiddenBodies = ['category-chip', 'chat-loading', 'my-loading', 'favorites-spinner'];
+    for (const body of [...hiddenBodies, 'profile-scroll']) {
+      expect(screen.queryByTestId(body, { includeHiddenElements: true })).toBeNull();
+    }
+
+    await frames.release();
+    for (const body of [...hiddenBodies, 'profile-scroll']) {
+      expect(await screen.findByTestId(body, { includeHiddenElements: true })).toBeTruthy();
+    }
+    expect(shown()).toBe(0);
+    // Drawing a body starts no load of its own.
+    expect(apiPaths()).toEqual(launch);
+  });
+
   test('starts on the first tab with all six created; the bar switches tabs', async () => {
     await renderWithApp(<MainShell />);
     expect(shown()).toBe(0);
@@ -64,6 +115,22 @@ describe('main shell', () => {
     await nextFrame();
     expect(shown()).toBe(3);
     expect(appState.requestedTab).toBe(-1);
+  });
+
+  test.each([
+    ['search', 1, 'category-chip'],
+    ['chat', 2, 'chat-loading'],
+    ['my listings', 3, 'my-loading'],
+    ['favourites', 4, 'favorites-spinner'],
+    ['profile', 5, 'profile-scroll'],
+  ])('a tab chosen before the first frame (%s) is drawn at once', async (_name, i, body) => {
+    server.setHandler(() => ({ hang: true }));
+    holdFrames();
+    await renderWithApp(<MainShell />);
+    expect(screen.queryByTestId(body, { includeHiddenElements: true })).toBeNull();
+    await fireEvent.press(screen.getAllByRole('tab')[i]);
+    expect(shown()).toBe(i);
+    expect(screen.getByTestId(body)).toBeTruthy();
   });
 
   test('a language change relabels the bar and keeps the tab', async () => {

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -17,6 +17,7 @@ import { ProfileScreen } from '@/features/profile/ProfileScreen';
 import { SearchScreen } from '@/features/search/SearchScreen';
 import type { L10nKey } from '@/l10n/catalogue';
 import type { RootStackParamList } from '@/navigation/routes';
+import { TabBodyContext } from '@/navigation/tabBody';
 import { useAppState, useL10n } from '@/state/context';
 import { useMounted } from '@/state/useMounted';
 
@@ -83,6 +84,11 @@ export function MainShell({
     setOuterSeen(outerTab);
     if (outerTab !== undefined && outerTab >= 0 && outerTab < tabs.length) setIndex(outerTab);
   }
+  // Only the shown tab is drawn with the shell; the others follow its first frame at low priority,
+  // and a tab switched to before then is drawn at once (in the same render as the switch).
+  const [restDrawn, setRestDrawn] = useState(false);
+  const [opened, setOpened] = useState<readonly number[]>(() => [index]);
+  if (!opened.includes(index)) setOpened((o) => (o.includes(index) ? o : [...o, index]));
   const updateChecked = useRef(false);
   const focused = useIsFocused();
   useSnackInset(focused ? barHeight + insets.bottom : 0);
@@ -101,7 +107,9 @@ export function MainShell({
 
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
-      if (mounted()) onShellStart?.({ isMounted: mounted, updateChecked });
+      if (!mounted()) return;
+      onShellStart?.({ isMounted: mounted, updateChecked });
+      startTransition(() => setRestDrawn(true));
     });
     return () => cancelAnimationFrame(frame);
   }, [mounted]);
@@ -130,9 +138,11 @@ export function MainShell({
             style={[StyleSheet.absoluteFill, i !== index && styles.hidden]}
             testID={`tab-${i}`}
           >
-            <ErrorBoundary>
-              <tab.screen />
-            </ErrorBoundary>
+            <TabBodyContext.Provider value={restDrawn || opened.includes(i)}>
+              <ErrorBoundary>
+                <tab.screen />
+              </ErrorBoundary>
+            </TabBodyContext.Provider>
           </View>
         ))}
         <Animated.View style={[styles.fab, { transform: [{ translateY: fabShift }] }]}>

@@ -1,6 +1,8 @@
 import { DefaultTheme as NavigationDefault, type Theme } from '@react-navigation/native';
 import { createElement, type ReactElement } from 'react';
-import { MD3LightTheme, TextInput, type MD3Theme } from 'react-native-paper';
+// The kit's default theme is its MD3 light theme; imported under this name, the kit's Babel plugin
+// finds it a module of its own instead of loading the kit's whole index.
+import { DefaultTheme as MD3LightTheme, TextInput, type MD3Theme } from 'react-native-paper';
 
 import { palette } from './palette';
 

@@ -19,6 +19,7 @@ import { AppBar } from '@/core/widgets/AppBar';
 import { LoadError } from '@/core/widgets/LoadError';
 import { CachedImage } from '@/core/widgets/CachedImage';
 import type { RootStackParamList } from '@/navigation/routes';
+import { useTabBody } from '@/navigation/tabBody';
 import { useL10n } from '@/state/context';
 
 import { useConversations } from './useConversations';
@@ -29,6 +30,7 @@ export function ChatScreen() {
   const bottomRoom = useBottomRoom();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const { conversations, loading, error, reload } = useConversations();
+  const drawn = useTabBody();
 
   const _open = useCallback(
     (conversation: Conversation) =>
@@ -87,6 +89,8 @@ export function ChatScreen() {
       />
     );
   };
+
+  if (!drawn) return null;
 
   return (
     <View style={styles.page}>

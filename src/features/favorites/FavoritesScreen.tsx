@@ -16,6 +16,7 @@ import { AppBar } from '@/core/widgets/AppBar';
 import { useBottomRoom } from '@/core/widgets/bottomRoom';
 import { listingKey, ListingRow, listTuning } from '@/core/widgets/PagedList';
 import type { RootStackParamList } from '@/navigation/routes';
+import { useTabBody } from '@/navigation/tabBody';
 import { useL10n } from '@/state/context';
 
 import { useFavorites } from './useFavorites';
@@ -51,6 +52,7 @@ export function FavoritesScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const bottomRoom = useBottomRoom();
   const favorites = useFavorites();
+  const drawn = useTabBody();
 
   const _open = useCallback(
     (listing: Listing) => navigation.navigate('ListingDetail', { id: listing.id }),
@@ -108,6 +110,8 @@ export function FavoritesScreen() {
       />
     );
   };
+
+  if (!drawn) return null;
 
   return (
     <View style={styles.page}>

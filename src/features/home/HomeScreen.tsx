@@ -20,6 +20,7 @@ import { useBottomRoom } from '@/core/widgets/bottomRoom';
 import { LoadError } from '@/core/widgets/LoadError';
 import type { L10nKey } from '@/l10n/catalogue';
 import type { RootStackParamList } from '@/navigation/routes';
+import { useTabBody } from '@/navigation/tabBody';
 import { useL10n } from '@/state/context';
 
 import { DropMenu } from '@/core/widgets/DropMenu';
@@ -43,6 +44,7 @@ export function HomeScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const bottomRoom = useBottomRoom();
   const feed = useHomeFeed();
+  const drawn = useTabBody();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [sortOpen, setSortOpen] = useState(false);
 
@@ -121,6 +123,8 @@ export function HomeScreen() {
       />
     );
   };
+
+  if (!drawn) return null;
 
   return (
     <View style={styles.page}>

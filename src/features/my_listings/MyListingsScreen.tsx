@@ -10,6 +10,7 @@ import { AppBar } from '@/core/widgets/AppBar';
 import { AppDialog } from '@/core/widgets/AppDialog';
 import { ActionSheet, SheetHeader, SheetRow } from '@/core/widgets/BottomSheet';
 import { LoadError } from '@/core/widgets/LoadError';
+import { useTabBody } from '@/navigation/tabBody';
 import { useAppState, useL10n } from '@/state/context';
 import type { Lang } from '@/state/LocaleService';
 
@@ -26,6 +27,7 @@ export function MyListingsScreen({ pushed = false }: { pushed?: boolean }) {
   const { tr, lang } = useL10n();
   const bottomRoom = useBottomRoom();
   const my = useMyListings();
+  const drawn = useTabBody();
   const { menu } = my;
   const [deleting, setDeleting] = useState<Listing | null>(null);
   const closeDeleting = () => setDeleting(null);
@@ -90,6 +92,8 @@ export function MyListingsScreen({ pushed = false }: { pushed?: boolean }) {
       />
     );
   }
+
+  if (!drawn) return null;
 
   return (
     <View style={styles.page}>

@@ -11,6 +11,7 @@ import { useBottomRoom } from '@/core/widgets/bottomRoom';
 import { AppBar } from '@/core/widgets/AppBar';
 import type { L10nKey } from '@/l10n/catalogue';
 import type { RootStackParamList } from '@/navigation/routes';
+import { useTabBody } from '@/navigation/tabBody';
 import { useL10n } from '@/state/context';
 
 import {
@@ -67,6 +68,7 @@ export function ProfileScreen() {
     checkUpdate: _checkUpdate,
     showPcCode: _showPcCode,
   } = useProfile();
+  const drawn = useTabBody();
 
   const _editAccount = () => setDialog({ kind: 'edit' });
   const _changeBaseUrl = () => setDialog({ kind: 'server' });
@@ -74,6 +76,8 @@ export function ProfileScreen() {
   const _linkSite = () => navigation.navigate('QrScan');
 
   const _showPairDialog = () => setDialog({ kind: 'pair' });
+
+  if (!drawn) return null;
 
   return (
     <View style={styles.page}>

@@ -23,6 +23,7 @@ import { useBottomRoom } from '@/core/widgets/bottomRoom';
 import { isNearEnd, listingKey, ListingRow, listTuning } from '@/core/widgets/PagedList';
 import { categoryLabel } from '@/core/widgets/categoryLabel';
 import type { RootStackParamList } from '@/navigation/routes';
+import { useTabBody } from '@/navigation/tabBody';
 import { useAppStateRef, useL10n } from '@/state/context';
 
 import { CategorySheet } from './CategorySheet';
@@ -50,6 +51,7 @@ export function SearchScreen() {
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const bottomRoom = useBottomRoom();
   const search = useSearchResults();
+  const drawn = useTabBody();
   const state = search.inputs;
   const [sheet, setSheet] = useState<'filters' | 'categories' | null>(null);
   const history = useSearchHistory();
@@ -216,6 +218,8 @@ export function SearchScreen() {
       />
     );
   };
+
+  if (!drawn) return null;
 
   return (
     <View style={styles.page}>
