@@ -74,7 +74,8 @@ declare global {
 
 /**
  * Before the page's scripts run: keeps every resource timing entry, and checks at the start of
- * each animation frame whether an element matching `selector` is rendered (laid out, not hidden);
+ * each animation frame whether an element matching `selector` is rendered (laid out, not hidden,
+ * not transparent);
  * the time of the first frame that finds one goes to `window.__benchDrawn`, in milliseconds since
  * navigation start.
  */
@@ -83,7 +84,12 @@ export async function probeFirstDraw(page: Page, selector: string): Promise<void
     performance.setResourceTimingBufferSize(20000);
     const tick = () => {
       const el = document.querySelector(sel);
-      if (el && el.getClientRects().length > 0 && el.checkVisibility()) {
+      // A recycling list draws its first cells transparent while it measures them.
+      if (
+        el &&
+        el.getClientRects().length > 0 &&
+        el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+      ) {
         window.__benchDrawn = performance.now();
         return;
       }

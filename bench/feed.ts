@@ -50,6 +50,9 @@ export type FeedResult = {
   /** Frames of the scroll, and those with over 100 px of the visible list showing no card. */
   frames: number;
   blankFrames: number;
+  /** Each such frame: when (ms since navigation start), the list's scroll offset and how far
+   * it then was from the end of the list, the blank height and the cards in the DOM. */
+  blankAt: BlankFrame[];
   /** Cards of the first page still mounted at the end of the list, at rest. */
   keptFromFirstPage: number;
   scrollSpeed: number;
@@ -97,6 +100,14 @@ async function installPages(origin: string): Promise<void> {
 /** Speed of the steady scroll through the feed, in CSS pixels per second (a brisk fling). */
 export const SCROLL_SPEED = 6000;
 
+type BlankFrame = {
+  at: number;
+  scrollTop: number;
+  toEnd: number;
+  blank: number;
+  mounted: number;
+};
+
 /** A page's first card rendered: when, with how many cards in the DOM, and how long the scroll
  * had been held at the end of the list waiting since the previous page. */
 type PageRecord = { n: number; drawnAt: number; mounted: number; waitedAtEnd: number };
@@ -107,6 +118,7 @@ type ScrollState = {
   /** Frames while moving, and those in which over 100 px of the list's height showed no card. */
   frames: number;
   blankFrames: number;
+  blankAt: BlankFrame[];
   mostMounted: number;
   done: boolean;
   failure: string | null;
@@ -132,6 +144,7 @@ function startScroll(page: Page, speed: number): Promise<void> {
         mostMounted: 0,
         frames: 0,
         blankFrames: 0,
+        blankAt: [],
         done: false,
         failure: null,
       };
@@ -166,10 +179,11 @@ function startScroll(page: Page, speed: number): Promise<void> {
         const cards = list.querySelectorAll('[data-testid^="listing-card-"]');
         state.mostMounted = Math.max(state.mostMounted, cards.length);
         if (wanted <= end) {
-          // How much of the visible list no card covers (the 10 px gaps between cards count
-          // as covered).
+          // How much of the visible list no drawn card covers (the 10 px gaps between cards
+          // count as covered).
           const view = scroller.getBoundingClientRect();
           const spans = [...cards]
+            .filter((c) => c.checkVisibility({ opacityProperty: true, visibilityProperty: true }))
             .map((c) => c.getBoundingClientRect())
             .map((r) => [Math.max(r.top, view.top), Math.min(r.bottom + 10, view.bottom)])
             .filter(([a, b]) => b > a)
@@ -183,7 +197,17 @@ function startScroll(page: Page, speed: number): Promise<void> {
             }
           }
           state.frames += 1;
-          if (view.height - covered > 100) state.blankFrames += 1;
+          const blank = view.height - covered;
+          if (blank > 100) {
+            state.blankFrames += 1;
+            state.blankAt.push({
+              at: now,
+              scrollTop: pos,
+              toEnd: end - pos,
+              blank,
+              mounted: cards.length,
+            });
+          }
         }
         let highest = 0;
         for (const card of cards) {
@@ -319,6 +343,7 @@ export async function measureFeed(
       longTasks: state?.longTasks ?? [],
       frames: state?.frames ?? 0,
       blankFrames: state?.blankFrames ?? 0,
+      blankAt: state?.blankAt ?? [],
       keptFromFirstPage,
       requestsPerPage,
       scrollSpeed: SCROLL_SPEED,

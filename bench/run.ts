@@ -275,6 +275,11 @@ function feedReport(f: FeedResult) {
     `feed page requests: ${Object.keys(f.requestsPerPage).length} pages asked, ${repeated.length === 0 ? 'each once' : `repeated: ${repeated.map(([p, n]) => `page ${p} ×${n}`).join(', ')}`}`,
   );
   say(`cards mounted when each page showed: ${f.mountedAfterEachPage.join(' ')}`);
+  for (const b of f.blankAt) {
+    say(
+      `blank frame at ${ms(b.at)}: ${b.blank.toFixed(0)} px blank at offset ${b.scrollTop.toFixed(0)}, ${b.toEnd.toFixed(0)} px before the end, ${b.mounted} cards mounted`,
+    );
+  }
   return { growth };
 }
 

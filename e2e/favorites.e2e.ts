@@ -24,15 +24,30 @@ type Page1 = { results: { id: number }[] };
 
 const favTab = 4;
 
-/** Ids of the cards in the favourites tab, top to bottom. */
+/**
+ * Ids of the cards in the favourites tab, top to bottom. The list mounts only the cards near the
+ * visible part, so it is scrolled through (and back to the top) to see them all.
+ */
 async function favoriteIds(page: Page): Promise<number[]> {
-  const list = page.getByTestId(`tab-${favTab}`);
+  const list = page.getByTestId('favorites-list');
   await list.locator('[data-testid^="listing-card-"]').first().waitFor({ timeout: 10_000 });
-  return list
-    .locator('[data-testid^="listing-card-"]')
-    .evaluateAll((cards) =>
-      cards.map((c) => Number(c.getAttribute('data-testid')?.replace('listing-card-', ''))),
-    );
+  // No named functions inside: the page has no `__name` helper that tsx would wrap them in.
+  return list.evaluate(async (scroller) => {
+    const tops = new Map<number, number>();
+    for (let y = 0; ; y += scroller.clientHeight / 2) {
+      scroller.scrollTop = y;
+      for (let f = 0; f < 3; f++) await new Promise((r) => requestAnimationFrame(r));
+      const origin = scroller.getBoundingClientRect().top - scroller.scrollTop;
+      for (const card of scroller.querySelectorAll('[data-testid^="listing-card-"]')) {
+        const id = Number(card.getAttribute('data-testid')?.replace('listing-card-', ''));
+        tops.set(id, card.getBoundingClientRect().top - origin);
+      }
+      if (y >= scroller.scrollHeight - scroller.clientHeight) break;
+    }
+    scroller.scrollTop = 0;
+    for (let f = 0; f < 3; f++) await new Promise((r) => requestAnimationFrame(r));
+    return [...tops].sort((a, b) => a[1] - b[1]).map(([id]) => id);
+  });
 }
 
 /** Opens the favourites tab and waits for it to show `expected` (the list mounts in batches). */

@@ -29,8 +29,11 @@ export function CachedImage({
   /** The soft fill under the area until the picture is drawn. */
   loadingFill?: boolean;
 }) {
-  const [failed, setFailed] = useState(false);
-  const [loaded, setLoaded] = useState(false);
+  // Kept per address: a recycling list hands this view another listing's picture.
+  const [failedUri, setFailedUri] = useState<string | null>(null);
+  const [loadedUri, setLoadedUri] = useState<string | null>(null);
+  const failed = failedUri === uri;
+  const loaded = loadedUri === uri;
   if (failed) {
     return (
       <View style={[style as StyleProp<object>, styles.failed]} testID="image-failed">
@@ -48,8 +51,8 @@ export function CachedImage({
       transition={0}
       placeholder={placeholder ? { uri: placeholder } : undefined}
       placeholderContentFit={contentFit}
-      onLoad={loadingFill ? () => setLoaded(true) : undefined}
-      onError={() => setFailed(true)}
+      onLoad={loadingFill ? () => setLoadedUri(uri) : undefined}
+      onError={() => setFailedUri(uri)}
       accessibilityLabel={accessibilityLabel}
     />
   );

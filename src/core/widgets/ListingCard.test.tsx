@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
 import { processColor } from 'react-native';
 import type { TestInstance } from 'test-renderer';
 
@@ -134,6 +135,32 @@ describe('ListingCard', () => {
     });
     expect(imageRequests()).toHaveLength(0);
     expect(flat(screen.getByTestId('image-failed').props.style).backgroundColor).toBe(palette.soft);
+  });
+
+  test('a card handed another listing, as a recycling list does, shows the soft fill until its picture is drawn', async () => {
+    let handOver = () => {};
+    function RecycledCard() {
+      const [listing, setListing] = useState(() => Listing.fromJson(base));
+      handOver = () =>
+        setListing(
+          Listing.fromJson({ ...base, id: 4, primary_image: 'https://img.example/4.jpg' }),
+        );
+      return <ListingCard listing={listing} onTap={() => {}} />;
+    }
+    await renderWithApp(<RecycledCard />);
+    const image = () => imageRequests()[0].props;
+    await act(async () => {
+      image().onLoad?.({ nativeEvent: { source: { width: 640, height: 480 } } });
+    });
+    expect(image().backgroundColor ?? null).toBeNull();
+
+    await act(async () => handOver());
+    expect([image().source].flat()).toEqual([{ uri: 'https://img.example/4.jpg' }]);
+    expect(image().backgroundColor).toBe(processColor(palette.soft));
+    await act(async () => {
+      image().onError?.({ nativeEvent: { error: 'HTTP 404' } });
+    });
+    expect(screen.getByTestId('image-failed')).toBeTruthy();
   });
 
   test('a tap anywhere runs onTap', async () => {

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import type { TestServer } from '@/core/api/testing/testServer';
 import {
@@ -10,6 +10,7 @@ import {
   wirePage,
   type Route,
 } from '@/testing/service';
+import { cardsTopToBottom, mountedCards, pullDown, scrollList } from '@/testing/lists';
 
 import { FavoritesScreen } from './FavoritesScreen';
 
@@ -28,10 +29,7 @@ function pagesAsked(): string[] {
   );
 }
 
-function shownIds(): number[] {
-  const data = screen.getByTestId('favorites-list').props.data as ({ id: number } | object)[];
-  return data.flatMap((row) => ('id' in row ? [row.id] : []));
-}
+const shownIds = () => cardsTopToBottom('favorites-list');
 
 function favorites(pages: number, size: number, more: Route = () => undefined): Route {
   return async (req, url) => {
@@ -40,13 +38,6 @@ function favorites(pages: number, size: number, more: Route = () => undefined): 
     if (url.pathname !== favPath) return undefined;
     return { json: wirePage(Number(url.searchParams.get('page')), pages, size) };
   };
-}
-
-async function pullDown() {
-  const { refreshControl } = screen.getByTestId('favorites-list').props as {
-    refreshControl: { props: { onRefresh: () => void } };
-  };
-  await act(async () => refreshControl.props.onRefresh());
 }
 
 describe('favourites paging', () => {
@@ -64,7 +55,7 @@ describe('favourites paging', () => {
     await until(() => pagesAsked().length === 3);
     await settle();
     expect(pagesAsked()).toEqual(['1', '2', '3']);
-    expect(shownIds()).toEqual([1, 2, 3, 4, 5, 6]);
+    expect(await shownIds()).toEqual([1, 2, 3, 4, 5, 6]);
   });
 
   test('a full first page waits for its end to come into view', async () => {
@@ -73,6 +64,36 @@ describe('favourites paging', () => {
     await settle();
     expect(screen.queryByTestId('favorites-end')).toBeNull();
     expect(pagesAsked()).toEqual(['1']);
+  });
+
+  test('the end scrolled into view asks for the next page once, also when scrolled away and back while it loads', async () => {
+    let release = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    server = await serveApi(
+      favorites(3, 24, async (_req, url) => {
+        if (url.searchParams.get('page') === '2') await held;
+        return undefined;
+      }),
+    );
+    await renderInStack(FavoritesScreen);
+    // 24 cards and the end row, 100 high each, in a 900-high list.
+    const end = { y: 1600, contentHeight: 2500, viewHeight: 900 };
+    await scrollList('favorites-list', end);
+    await until(() => pagesAsked().length === 2);
+    expect(screen.getByTestId('favorites-end')).toBeTruthy();
+    await scrollList('favorites-list', { ...end, y: 0 });
+    await scrollList('favorites-list', end);
+    await settle();
+    expect(pagesAsked()).toEqual(['1', '2']);
+
+    release();
+    await until(() => mountedCards('favorites-list').includes(25));
+    // The end moved a page further down, out of view: page 3 waits for it.
+    await settle();
+    expect(pagesAsked()).toEqual(['1', '2']);
+    await scrollList('favorites-list', { y: 4000, contentHeight: 4900, viewHeight: 900 });
+    await until(() => pagesAsked().length === 3);
+    expect(pagesAsked()).toEqual(['1', '2', '3']);
   });
 
   test('a failed next page is asked for once, not in a loop; pulling down starts again', async () => {
@@ -87,15 +108,15 @@ describe('favourites paging', () => {
     await renderInStack(FavoritesScreen);
     await settle(10);
     expect(pagesAsked()).toEqual(['1', '2']);
-    expect(shownIds()).toEqual([1, 2]);
+    expect(await shownIds()).toEqual([1, 2]);
     expect(screen.queryByText('Сбой')).toBeNull();
 
     fail = false;
-    await pullDown();
+    await pullDown('favorites-list');
     await until(() => pagesAsked().length === 4);
     expect(pagesAsked()).toEqual(['1', '2', '1', '2']);
     await until(() => screen.queryByTestId('favorites-list') !== null);
-    expect(shownIds()).toEqual([1, 2, 3, 4]);
+    expect(await shownIds()).toEqual([1, 2, 3, 4]);
   });
 });
 
@@ -130,10 +151,14 @@ describe('favourites loading', () => {
     await until(() => screen.queryByTestId('favorites-list') !== null);
     ids = [4];
     await settle();
-    expect(shownIds()).toEqual([3, 4]);
-    await pullDown();
-    await until(() => screen.queryByTestId('favorites-list') !== null && shownIds().length === 1);
-    expect(shownIds()).toEqual([4]);
+    expect(await shownIds()).toEqual([3, 4]);
+    await pullDown('favorites-list');
+    await until(
+      () =>
+        screen.queryByTestId('favorites-list') !== null &&
+        mountedCards('favorites-list').join() === '4',
+    );
+    expect(await shownIds()).toEqual([4]);
   });
 
   test('a tap on a favourite pushes its detail', async () => {

@@ -1,50 +1,17 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-} from 'react-native';
+import { useCallback } from 'react';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { Listing, ListingPage } from '@/core/models/models';
+import type { Listing } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
 import { AppBar } from '@/core/widgets/AppBar';
 import { useBottomRoom } from '@/core/widgets/bottomRoom';
-import { listingKey, ListingRow, listTuning } from '@/core/widgets/PagedList';
+import { PagedList } from '@/core/widgets/PagedList';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useTabBody } from '@/navigation/tabBody';
 import { useL10n } from '@/state/context';
 
 import { useFavorites } from './useFavorites';
-
-/** The row after the last favourite: a virtualised cell, so it exists only near the end. */
-const endRow = { end: true } as const;
-type Row = Listing | typeof endRow;
-
-/**
- * Asks for the next page whenever it is built: on mount (the end came into view) and after each
- * page or load finished while it stays in view, so a short list fills the screen page by page.
- */
-function EndRow({
-  onBuilt,
-  page,
-  busy,
-}: {
-  onBuilt: (fresh: boolean) => void;
-  page: ListingPage | null;
-  busy: boolean;
-}) {
-  const fresh = useRef(true);
-  useEffect(() => {
-    onBuilt(fresh.current);
-    fresh.current = false;
-  }, [onBuilt, page, busy]);
-  return <View style={styles.endGap} testID="favorites-end" />;
-}
 
 /** The favourites tab: loaded once with the shell, refreshed only by pulling the list down. */
 export function FavoritesScreen() {
@@ -57,27 +24,6 @@ export function FavoritesScreen() {
   const _open = useCallback(
     (listing: Listing) => navigation.navigate('ListingDetail', { id: listing.id }),
     [navigation],
-  );
-
-  const onEndBuilt = favorites.endBuilt;
-  const rows = useMemo<Row[]>(
-    () => (favorites.page ? [...favorites.page.results, endRow] : []),
-    [favorites.page],
-  );
-
-  const renderItem = useCallback<ListRenderItem<Row>>(
-    ({ item }) =>
-      'end' in item ? (
-        <EndRow onBuilt={onEndBuilt} page={favorites.page} busy={favorites.loadingMore} />
-      ) : (
-        <ListingRow listing={item} onOpen={_open} />
-      ),
-    [_open, onEndBuilt, favorites.page, favorites.loadingMore],
-  );
-
-  const keyExtractor = useCallback(
-    (item: Row, index: number) => ('end' in item ? 'end' : listingKey(item, index)),
-    [],
   );
 
   const _body = () => {
@@ -96,17 +42,14 @@ export function FavoritesScreen() {
       );
     }
     return (
-      <FlatList
-        {...listTuning}
-        // Favourites are short lists that fill themselves as their last row is built.
-        windowSize={5}
+      <PagedList
         testID="favorites-list"
-        data={rows}
-        extraData={favorites.loadingMore}
-        keyExtractor={keyExtractor}
-        renderItem={renderItem}
-        contentContainerStyle={[styles.list, { paddingBottom: bottomRoom }]}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={favorites.reload} />}
+        listings={favorites.page.results}
+        onOpen={_open}
+        onEndInView={favorites.loadMore}
+        endRowTestID="favorites-end"
+        onRefresh={favorites.reload}
+        bottomRoom={bottomRoom}
       />
     );
   };
@@ -126,6 +69,4 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { fontSize: 16, color: palette.muted },
-  list: { padding: 12 },
-  endGap: { height: 16 },
 });

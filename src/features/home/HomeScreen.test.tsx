@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { TestServer } from '@/core/api/testing/testServer';
 
@@ -14,6 +14,14 @@ import {
   wirePage,
   type Route,
 } from '@/testing/service';
+import {
+  atEnd,
+  cardsTopToBottom,
+  justShortOfEnd,
+  mountedCards,
+  pullDown,
+  scrollList,
+} from '@/testing/lists';
 
 let server: TestServer;
 
@@ -40,20 +48,13 @@ function feed(pages: number, held: number[] = []) {
   return { route, release: () => waiting.splice(0).forEach((r) => r()) };
 }
 
-function shownIds(): number[] {
-  const data = screen.getByTestId('home-list').props.data as { id: number }[];
-  return data.map((l) => l.id);
-}
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
-async function scrollToEnd() {
-  await fireEvent.scroll(screen.getByTestId('home-list'), {
-    nativeEvent: {
-      contentOffset: { x: 0, y: 5000 },
-      contentSize: { width: 412, height: 5600 },
-      layoutMeasurement: { width: 412, height: 800 },
-    },
-  });
-}
+const scrollToEnd = () => scrollList('home-list', atEnd);
+
+/** The card of listing `id` is mounted where the list is scrolled to. */
+const cardShown = (id: number) => () => mountedCards('home-list').includes(id);
 
 describe('home feed paging', () => {
   test('a single page never asks for page 2 however far the user scrolls', async () => {
@@ -68,13 +69,7 @@ describe('home feed paging', () => {
   test('a scroll far from the end asks for nothing', async () => {
     server = await serveApi(feed(3).route);
     await renderInStack(HomeScreen);
-    await fireEvent.scroll(screen.getByTestId('home-list'), {
-      nativeEvent: {
-        contentOffset: { x: 0, y: 4499 },
-        contentSize: { width: 412, height: 5600 },
-        layoutMeasurement: { width: 412, height: 800 },
-      },
-    });
+    await scrollList('home-list', justShortOfEnd);
     await settle();
     expect(feedRequests()).toHaveLength(1);
   });
@@ -90,31 +85,34 @@ describe('home feed paging', () => {
     await settle();
     expect(feedRequests().map((q) => q.page)).toEqual(['1', '2']);
     f.release();
-    await until(() => shownIds().length === 48);
+    await until(cardShown(48));
     expect(screen.queryByTestId('home-list-more')).toBeNull();
+    expect(mountedCards('home-list')).not.toContain(49);
   });
 
   test('pages 1 to 3 arrive in order, each once, and page 4 is never asked for', async () => {
     server = await serveApi(feed(3).route);
     await renderInStack(HomeScreen);
-    for (const shown of [48, 72]) {
+    for (const last of [48, 72]) {
       await scrollToEnd();
-      await until(() => shownIds().length === shown);
+      await until(cardShown(last));
     }
     await scrollToEnd();
     await settle();
     expect(feedRequests().map((q) => q.page)).toEqual(['1', '2', '3']);
-    expect(shownIds()).toEqual(Array.from({ length: 72 }, (_, i) => i + 1));
+    expect(await cardsTopToBottom('home-list')).toEqual(range(1, 72));
   });
 
   test('appended pages stay virtualised: far fewer cards are mounted than listed', async () => {
     server = await serveApi(feed(3).route);
     await renderInStack(HomeScreen);
-    for (const shown of [48, 72]) {
+    for (const last of [48, 72]) {
       await scrollToEnd();
-      await until(() => shownIds().length === shown);
+      await until(cardShown(last));
     }
-    expect(screen.queryAllByTestId(/^listing-card-/).length).toBeLessThanOrEqual(24);
+    expect(mountedCards('home-list').length).toBeLessThanOrEqual(24);
+    await cardsTopToBottom('home-list');
+    expect(mountedCards('home-list').length).toBeLessThanOrEqual(24);
   });
 
   test('a failed next page is silent and the next scroll asks again', async () => {
@@ -129,10 +127,11 @@ describe('home feed paging', () => {
     await scrollToEnd();
     await until(() => feedRequests().length === 2);
     await settle();
-    expect(shownIds()).toHaveLength(24);
+    expect(await cardsTopToBottom('home-list')).toEqual(range(1, 24));
     expect(screen.queryByText('down')).toBeNull();
     await scrollToEnd();
-    await until(() => shownIds().length === 48);
+    await until(cardShown(48));
+    expect(feedRequests().map((q) => q.page)).toEqual(['1', '2', '2']);
   });
 
   test('a page 2 of the old order arriving after a sort change is not appended', async () => {
@@ -147,7 +146,7 @@ describe('home feed paging', () => {
     await settle();
     f.release();
     await settle();
-    expect(shownIds()).toEqual(Array.from({ length: 24 }, (_, i) => i + 1));
+    expect(await cardsTopToBottom('home-list')).toEqual(range(1, 24));
     expect(feedRequests()[2]).toEqual({ page: '1', page_size: '24', sort: 'price_desc' });
   });
 });
@@ -201,10 +200,7 @@ describe('home feed loading', () => {
   test('pulling the list down loads page 1 again', async () => {
     server = await serveApi(feed(2).route);
     await renderInStack(HomeScreen);
-    const { refreshControl } = screen.getByTestId('home-list').props as {
-      refreshControl: { props: { onRefresh: () => void } };
-    };
-    await act(async () => refreshControl.props.onRefresh());
+    await pullDown('home-list');
     await until(() => feedRequests().length === 2);
     expect(feedRequests()[1].page).toBe('1');
   });

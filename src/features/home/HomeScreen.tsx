@@ -1,16 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import { Appbar, Chip, Menu, Tooltip } from 'react-native-paper';
 
 import type { Category, Listing } from '@/core/models/models';
@@ -24,7 +14,7 @@ import { useTabBody } from '@/navigation/tabBody';
 import { useL10n } from '@/state/context';
 
 import { DropMenu } from '@/core/widgets/DropMenu';
-import { feedTuning, isNearEnd, listingKey, ListingRow } from '@/core/widgets/PagedList';
+import { PagedList } from '@/core/widgets/PagedList';
 import { categoryLabel } from '@/core/widgets/categoryLabel';
 
 import { HomeCategorySheet } from './HomeCategorySheet';
@@ -48,14 +38,6 @@ export function HomeScreen() {
   const [sheetOpen, setSheetOpen] = useState(false);
   const [sortOpen, setSortOpen] = useState(false);
 
-  const { loadMore } = feed;
-  const _onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (isNearEnd(e.nativeEvent)) loadMore();
-    },
-    [loadMore],
-  );
-
   const _open = useCallback(
     (listing: Listing) => navigation.navigate('ListingDetail', { id: listing.id }),
     [navigation],
@@ -68,11 +50,6 @@ export function HomeScreen() {
 
   const _showCategoryModal = () => setSheetOpen(true);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
-
-  const renderItem = useCallback<ListRenderItem<Listing>>(
-    ({ item }) => <ListingRow listing={item} onOpen={_open} />,
-    [_open],
-  );
 
   const _body = () => {
     if (feed.loading) {
@@ -100,15 +77,14 @@ export function HomeScreen() {
       );
     }
     return (
-      <FlatList
-        {...feedTuning}
+      <PagedList
         testID="home-list"
-        data={feed.page.results}
-        keyExtractor={listingKey}
-        renderItem={renderItem}
-        onScroll={_onScroll}
-        contentContainerStyle={[styles.list, { paddingBottom: bottomRoom }]}
-        ListFooterComponent={
+        listings={feed.page.results}
+        onOpen={_open}
+        onScrollNearEnd={feed.loadMore}
+        onRefresh={feed.reload}
+        bottomRoom={bottomRoom}
+        footer={
           feed.loadingMore ? (
             <ActivityIndicator
               style={styles.moreSpinner}
@@ -119,7 +95,6 @@ export function HomeScreen() {
             <View style={styles.endGap} />
           )
         }
-        refreshControl={<RefreshControl refreshing={false} onRefresh={feed.reload} />}
       />
     );
   };
@@ -192,7 +167,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { fontSize: 16, color: palette.muted },
-  list: { padding: 12 },
   moreSpinner: { margin: 16 },
   endGap: { height: 16 },
   chip: { backgroundColor: `${palette.accent}1A`, maxWidth: 170, marginRight: 2 },

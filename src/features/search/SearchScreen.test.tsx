@@ -13,6 +13,7 @@ import {
   type Route,
 } from '@/testing/service';
 import { fakeLocation } from '@/platform/testing/fakes';
+import { atEnd, cardsTopToBottom, mountedCards, scrollList } from '@/testing/lists';
 
 import { SearchScreen } from './SearchScreen';
 import { parsePrice } from './searchQuery';
@@ -71,19 +72,13 @@ async function applyFilters() {
   await until(() => searches().length === before + 1);
 }
 
-function shownIds(): number[] {
-  return (screen.getByTestId('search-list').props.data as { id: number }[]).map((l) => l.id);
-}
+const range = (from: number, to: number) =>
+  Array.from({ length: to - from + 1 }, (_, i) => from + i);
 
-async function scrollToEnd() {
-  await fireEvent.scroll(screen.getByTestId('search-list'), {
-    nativeEvent: {
-      contentOffset: { x: 0, y: 5000 },
-      contentSize: { width: 412, height: 5600 },
-      layoutMeasurement: { width: 412, height: 800 },
-    },
-  });
-}
+const scrollToEnd = () => scrollList('search-list', atEnd);
+
+/** The card of listing `id` is mounted where the list is scrolled to. */
+const cardShown = (id: number) => () => mountedCards('search-list').includes(id);
 
 describe('price fields', () => {
   test.each([
@@ -249,14 +244,14 @@ describe('search paging', () => {
     await renderInStack(SearchScreen);
     await go();
     await until(() => screen.queryByTestId('search-list') !== null);
-    for (const shown of [48, 72]) {
+    for (const last of [48, 72]) {
       await scrollToEnd();
-      await until(() => shownIds().length === shown);
+      await until(cardShown(last));
     }
     await scrollToEnd();
     await settle();
     expect(searches().map((q) => Object.fromEntries(q).page)).toEqual(['1', '2', '3']);
-    expect(shownIds()).toEqual(Array.from({ length: 72 }, (_, i) => i + 1));
+    expect(await cardsTopToBottom('search-list')).toEqual(range(1, 72));
   });
 
   test('a second scroll while page 2 loads starts nothing', async () => {
@@ -271,7 +266,7 @@ describe('search paging', () => {
     await settle();
     expect(searches()).toHaveLength(2);
     s.release();
-    await until(() => shownIds().length === 48);
+    await until(cardShown(48));
   });
 
   test('a next page keeps the filters of the first', async () => {
@@ -297,7 +292,7 @@ describe('search paging', () => {
     fail = true;
     await go();
     await settle();
-    expect(shownIds()).toHaveLength(24);
+    expect(await cardsTopToBottom('search-list')).toEqual(range(1, 24));
     expect(screen.queryByText('Упало')).toBeNull();
   });
 

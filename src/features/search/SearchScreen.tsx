@@ -1,26 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type ListRenderItem,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import type { Category, Listing } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
 import { AppBar } from '@/core/widgets/AppBar';
 import { useBottomRoom } from '@/core/widgets/bottomRoom';
-import { isNearEnd, listingKey, ListingRow, listTuning } from '@/core/widgets/PagedList';
+import { PagedList } from '@/core/widgets/PagedList';
 import { categoryLabel } from '@/core/widgets/categoryLabel';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useTabBody } from '@/navigation/tabBody';
@@ -60,22 +48,9 @@ export function SearchScreen() {
   const snack = useSnack();
   const whileShown = useWhileShown();
 
-  const { loadMore } = search;
-  const _onScroll = useCallback(
-    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-      if (isNearEnd(e.nativeEvent)) loadMore();
-    },
-    [loadMore],
-  );
-
   const _open = useCallback(
     (listing: Listing) => navigation.navigate('ListingDetail', { id: listing.id }),
     [navigation],
-  );
-
-  const renderItem = useCallback<ListRenderItem<Listing>>(
-    ({ item }) => <ListingRow listing={item} onOpen={_open} />,
-    [_open],
   );
 
   const toggleNear = () => {
@@ -203,18 +178,16 @@ export function SearchScreen() {
       );
     }
     return (
-      <FlatList
-        {...listTuning}
+      <PagedList
         testID="search-list"
-        data={search.page.results}
-        keyExtractor={listingKey}
-        renderItem={renderItem}
-        onScroll={_onScroll}
+        listings={search.page.results}
+        onOpen={_open}
+        onScrollNearEnd={search.loadMore}
+        onRefresh={() => search.search()}
+        bottomRoom={bottomRoom}
+        footer={<View style={styles.endGap} />}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
-        contentContainerStyle={[styles.list, { paddingBottom: bottomRoom }]}
-        ListFooterComponent={<View style={styles.endGap} />}
-        refreshControl={<RefreshControl refreshing={false} onRefresh={() => search.search()} />}
       />
     );
   };
@@ -334,6 +307,5 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   hint: { color: palette.muted, textAlign: 'center' },
   empty: { fontSize: 16, color: palette.muted },
-  list: { padding: 12 },
   endGap: { height: 20 },
 });
