@@ -23,6 +23,9 @@ export const palette = {
   buy: '#0A7D33',
   ask: '#0F66FF',
   askTint: '#F5F9FF',
+  /** Secondary text and thin lines on an accent background (own chat messages). */
+  onAccentMuted: 'rgba(255, 255, 255, 0.75)',
+  onAccentLine: 'rgba(255, 255, 255, 0.4)',
   white: '#FFFFFF',
   black: '#000000',
 } as const;
