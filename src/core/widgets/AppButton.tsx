@@ -16,23 +16,26 @@ const looks = {
 
 /**
  * The app's button over the kit's: `filled` (accent, full width), `outlined` (accent border) or
- * `text`. A caller's styles are laid over the look's, never instead of it.
+ * `text`. A caller's styles are laid over the look's, never instead of it. A `small` button
+ * keeps the look's colours, border and corners but the kit's own label (14, medium) and height,
+ * for the screens whose buttons are lower than the theme's 52.
  */
 export function AppButton({
   kind = 'filled',
+  small = false,
   style,
   contentStyle,
   labelStyle,
   ...rest
-}: Omit<PaperButtonProps, 'mode'> & { kind?: AppButtonKind }) {
+}: Omit<PaperButtonProps, 'mode'> & { kind?: AppButtonKind; small?: boolean }) {
   const look = looks[kind];
   return (
     <Button
       {...look}
       {...rest}
       style={[look.style, style]}
-      contentStyle={[look.contentStyle, contentStyle]}
-      labelStyle={[look.labelStyle, labelStyle]}
+      contentStyle={small ? contentStyle : [look.contentStyle, contentStyle]}
+      labelStyle={small ? labelStyle : [look.labelStyle, labelStyle]}
     />
   );
 }
