@@ -129,7 +129,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     maxWidth: 360,
   },
-  manualButton: { marginTop: 20, alignSelf: 'center' },
+  manualButton: { marginTop: 20 },
   manualContent: { minHeight: 48, paddingHorizontal: 8 },
   hint: { padding: 16, fontSize: 14, color: palette.muted, textAlign: 'center' },
 });

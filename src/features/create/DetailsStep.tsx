@@ -112,7 +112,7 @@ export function DetailsStep({ w }: { w: CreateWizard }) {
 const styles = StyleSheet.create({
   cityRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   cityField: { flex: 1 },
-  geoButton: { borderRadius: 12, marginTop: 6, alignSelf: 'center' },
+  geoButton: { borderRadius: 12, marginTop: 6 },
   geoButtonContent: { height: 50, paddingHorizontal: 2 },
   geoButtonLabel: { fontSize: 13 },
   geo: { fontSize: 13, color: palette.muted },

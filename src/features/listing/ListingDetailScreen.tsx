@@ -128,7 +128,6 @@ export function ListingDetailScreen({ route, navigation }: ScreenProps<'ListingD
                 buttonColor={palette.buy}
                 textColor={palette.white}
                 icon={buttonIcon('credit-card-outline', palette.white)}
-                style={styles.buySmall}
                 contentStyle={styles.h44}
                 onPress={() => void _openChat()}
                 testID="buy-small"
@@ -235,8 +234,6 @@ const styles = StyleSheet.create({
   priceLabel: { color: palette.muted, fontSize: 13, fontWeight: '600', letterSpacing: 0.4 },
   priceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4, gap: 12 },
   price: { flex: 1, fontSize: 28, fontWeight: '800', color: palette.text },
-  // Beside the price, not across the row's height.
-  buySmall: { alignSelf: 'center' },
   h44: { height: 44 },
   h48: { height: 48 },
   h52: { height: 52 },
