@@ -1,8 +1,4 @@
 // Layers of the app: the shared code under src/ never reaches up into screens or the shell.
-
-// Two known links are being taken apart on their own branches and are let through until then:
-// the update check's type import from the shell, and the request helpers importing each other.
-const pendingLinks = '^src/(core/update/updateChecks\\.ts|platform/(http|formUpload)\\.ts)$';
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
@@ -10,13 +6,13 @@ module.exports = {
       name: 'no-cycles',
       severity: 'error',
       from: {},
-      to: { circular: true, viaNot: pendingLinks },
+      to: { circular: true },
     },
     {
       name: 'shared-code-stays-below-screens',
       comment: 'core, state, config, l10n and platform never import a screen or the shell',
       severity: 'error',
-      from: { path: '^src/(core|state|config|l10n|platform)/', pathNot: pendingLinks },
+      from: { path: '^src/(core|state|config|l10n|platform)/' },
       to: { path: ['^src/features/', '^src/MainShell\\.tsx$', '^src/RootScreen\\.tsx$'] },
     },
   ],

@@ -1,8 +1,11 @@
-// Expo's Metro set-up with two changes:
+// Expo's Metro set-up with three changes:
 // - the transform cache lives in a folder of its own for every set of EXPO_PUBLIC_* values: Babel
 //   inlines those values into the transformed modules, and Metro's cache keys do not include
 //   them, so a build with other settings would otherwise reuse modules holding the old ones;
-// - requires are inlined, so a module runs when first used instead of when the bundle starts.
+// - requires are inlined, so a module runs when first used instead of when the bundle starts;
+// - the web build takes TanStack Query from its TypeScript sources: their `export { … } from`
+//   re-exports let tree shaking drop the hooks and observers the app never imports, while the
+//   built entry imports every module first and re-exports the bindings, which it cannot follow.
 const crypto = require('node:crypto');
 const os = require('node:os');
 const path = require('node:path');
@@ -29,6 +32,15 @@ const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await expoTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
+// A version without its sources resolves to the built entry as before.
+config.resolver.unstable_conditionsByPlatform = {
+  ...config.resolver.unstable_conditionsByPlatform,
+  web: [
+    ...(config.resolver.unstable_conditionsByPlatform?.web ?? []),
+    '@tanstack/custom-condition',
+  ],
 };
 
 module.exports = config;

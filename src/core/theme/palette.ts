@@ -23,6 +23,16 @@ export const palette = {
   buy: '#0A7D33',
   ask: '#0F66FF',
   askTint: '#F5F9FF',
+  /** Secondary text and thin lines on an accent background (own chat messages). */
+  onAccentMuted: 'rgba(255, 255, 255, 0.75)',
+  onAccentLine: 'rgba(255, 255, 255, 0.4)',
+  /** Dark veil behind texts and controls over photos. */
+  shade: 'rgba(0,0,0,0.54)',
+  /** The upload bar's track under its accent fill. */
+  accentTrack: 'rgba(79,140,255,0.2)',
+  /** The full-screen view of a screen that failed to build. */
+  crash: '#D32F2F',
+  crashPage: '#FFEBEE',
   white: '#FFFFFF',
   black: '#000000',
 } as const;

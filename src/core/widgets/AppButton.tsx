@@ -14,25 +14,31 @@ const looks = {
   text: { mode: 'text', textColor: palette.accent, style: {}, contentStyle: {}, labelStyle: {} },
 } as const;
 
+// A small button is as wide as the kit makes it, not the full width of the theme's buttons.
+const kitWidth = { alignSelf: 'auto' } as const;
+
 /**
  * The app's button over the kit's: `filled` (accent, full width), `outlined` (accent border) or
- * `text`. A caller's styles are laid over the look's, never instead of it.
+ * `text`. A caller's styles are laid over the look's, never instead of it. A `small` button
+ * keeps the look's colours, border and corners but the kit's own width, label (14, medium) and
+ * height, for the screens whose buttons are lower than the theme's 52.
  */
 export function AppButton({
   kind = 'filled',
+  small = false,
   style,
   contentStyle,
   labelStyle,
   ...rest
-}: Omit<PaperButtonProps, 'mode'> & { kind?: AppButtonKind }) {
+}: Omit<PaperButtonProps, 'mode'> & { kind?: AppButtonKind; small?: boolean }) {
   const look = looks[kind];
   return (
     <Button
       {...look}
       {...rest}
-      style={[look.style, style]}
-      contentStyle={[look.contentStyle, contentStyle]}
-      labelStyle={[look.labelStyle, labelStyle]}
+      style={[look.style, small && kitWidth, style]}
+      contentStyle={small ? contentStyle : [look.contentStyle, contentStyle]}
+      labelStyle={small ? labelStyle : [look.labelStyle, labelStyle]}
     />
   );
 }

@@ -1,8 +1,9 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import { Button, Dialog, Portal } from 'react-native-paper';
+import { Dialog, Portal } from 'react-native-paper';
 
 import { palette } from '@/core/theme/palette';
+import { AppButton } from '@/core/widgets/AppButton';
 import { onEscape } from '@/platform/escapeKey';
 
 export type DialogAction = {
@@ -62,7 +63,8 @@ export function AppDialog({
         )}
         <Dialog.Actions>
           {actions.map((a) => (
-            <Button
+            <AppButton
+              kind="text"
               key={a.label}
               onPress={a.onPress}
               disabled={a.disabled}
@@ -71,7 +73,7 @@ export function AppDialog({
               testID={a.testID}
             >
               {a.label}
-            </Button>
+            </AppButton>
           ))}
         </Dialog.Actions>
       </Dialog>

@@ -2,6 +2,8 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { palette } from '@/core/theme/palette';
+
 export function ErrorView({ error, stack }: { error: unknown; stack: string | null }) {
   return (
     <SafeAreaView style={styles.page}>
@@ -37,14 +39,12 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
   }
 }
 
-const red = '#D32F2F';
-
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#FFEBEE' },
+  page: { flex: 1, backgroundColor: palette.crashPage },
   content: { padding: 16, alignItems: 'flex-start' },
-  title: { color: red, fontWeight: 'bold', fontSize: 20 },
+  title: { color: palette.crash, fontWeight: 'bold', fontSize: 20 },
   gap: { height: 12 },
   smallGap: { height: 8 },
-  exception: { color: red, fontSize: 13 },
-  stack: { color: red, fontSize: 10 },
+  exception: { color: palette.crash, fontSize: 13 },
+  stack: { color: palette.crash, fontSize: 10 },
 });

@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
     height: 3,
     borderRadius: 1.5,
     overflow: 'hidden',
-    backgroundColor: 'rgba(79,140,255,0.2)',
+    backgroundColor: palette.accentTrack,
   },
   fill: { height: 3, backgroundColor: palette.accent },
 });

@@ -1,6 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -14,154 +13,35 @@ import {
 import { HelperText, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { quickMailDomain } from '@/config/settings';
-import { AuthStore } from '@/core/api/AuthStore';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { palette } from '@/core/theme/palette';
 import { AppButton } from '@/core/widgets/AppButton';
 import type { RootStackParamList } from '@/navigation/routes';
-import { random } from '@/platform/random';
-import { useAppStateRef, useL10n } from '@/state/context';
-import { useMounted } from '@/state/useMounted';
+import { useL10n } from '@/state/context';
 
-import { randHex, validateAuthForm, type FieldErrors } from './authForm';
+import type { FieldErrors } from './authForm';
 import { CodeDialog } from './CodeDialog';
-import { normalizeCode } from './pairingCode';
+import { OutlinedAction } from './OutlinedAction';
 import { TermsDialog } from './TermsDialog';
-import { useAnswerDialog } from './useAnswerDialog';
-import { usePairing } from './usePairing';
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
-
-/**
- * An outlined button whose label wraps instead of ending in an ellipsis: the long sign-in
- * choices must stay readable with large system text (paper's buttons keep to one line).
- */
-function OutlinedAction({
-  icon,
-  label,
-  onPress,
-  disabled,
-}: {
-  icon: IconName;
-  label: string;
-  onPress: () => void;
-  disabled: boolean;
-}) {
-  const color = disabled ? palette.muted : palette.accent;
-  return (
-    <Pressable
-      onPress={onPress}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled }}
-      android_ripple={{ color: palette.soft }}
-      style={({ pressed }) => [
-        styles.outlined,
-        styles.outlinedAction,
-        disabled && styles.outlinedDisabled,
-        pressed && styles.outlinedPressed,
-      ]}
-    >
-      <MaterialCommunityIcons name={icon} size={18} color={color} />
-      <Text style={[styles.outlinedLabel, { color }]}>{label}</Text>
-    </Pressable>
-  );
-}
-
-function _randHex(n: number): string {
-  return randHex(random, n);
-}
+import { useAuthForm } from './useAuthForm';
 
 /** Sign-in, registration, quick start and pairing; the root gate replaces it once signed in. */
 export function AuthScreen() {
-  const app = useAppStateRef();
   const { tr } = useL10n();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const mounted = useMounted();
-
-  const [registerMode, setRegisterMode] = useState(false);
-  const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const [username, setUsername] = useState('');
-  const [password, setPassword] = useState('');
-  const [email, setEmail] = useState('');
-  // One phone text: the register form and the quick-start block each have a field for it.
-  const [phone, setPhone] = useState('');
-  const [fieldErrors, setFieldErrors] = useState<FieldErrors>({});
-
-  const terms = useAnswerDialog(false);
-  const codeDialog = useAnswerDialog<string | null>(null);
-  const pairing = usePairing();
-
-  const _submit = async () => {
-    const errors = validateAuthForm({ username, email, password }, registerMode);
-    setFieldErrors(errors);
-    if (Object.keys(errors).length > 0) return;
-    setBusy(true);
-    setError(null);
-    try {
-      if (registerMode) {
-        await app.api.register(username.trim(), email.trim(), password, phone.trim());
-      } else {
-        // The client already holds the new tokens once login answers, so the session is
-        // stored even when the screen has gone meanwhile.
-        const pair = await app.api.login(username.trim(), password);
-        const user = await app.api.me();
-        await AuthStore.save(pair.access, pair.refresh, user, app.api.sessionOrigin ?? undefined);
-      }
-      if (mounted()) await app.onAuthChanged();
-    } catch (e) {
-      if (mounted()) setError(String(e));
-    } finally {
-      if (mounted()) setBusy(false);
-    }
-  };
-
-  const _showTerms = (): Promise<boolean> => terms.ask();
-
-  const _quick = async () => {
-    if (!(await _showTerms()) || !mounted()) return;
-    setBusy(true);
-    setError(null);
-    const name = `user_${_randHex(8)}`;
-    const secret = _randHex(24);
-    try {
-      await app.api.register(name, `${name}@${quickMailDomain}`, secret, phone.trim());
-      if (mounted()) await app.onAuthChanged();
-    } catch (e) {
-      if (mounted()) setError(String(e));
-    } finally {
-      if (mounted()) setBusy(false);
-    }
-  };
+  const form = useAuthForm();
+  const { registerMode, busy, error, fieldErrors, terms, codeDialog } = form;
+  const { username, password, email, phone } = form.fields;
 
   const _openScanner = () => {
     navigation.navigate('QrScan');
-  };
-
-  const _manualCode = async () => {
-    const typed = await codeDialog.ask();
-    if (typed === null || !mounted()) return;
-    const code = normalizeCode(typed);
-    if (code === '') return;
-    setBusy(true);
-    setError(null);
-    try {
-      if ((await pairing.exchange(code)) && mounted()) void app.onAuthChanged();
-    } catch (e) {
-      if (mounted()) setError(String(e));
-    } finally {
-      if (mounted()) setBusy(false);
-    }
   };
 
   const phoneField = (testID: string) => (
     <TextInput
       {...AppTheme.fieldDeco(tr('auth_phone'), 'phone-outline')}
       value={phone}
-      onChangeText={setPhone}
+      onChangeText={form.setPhone}
       placeholder={tr('auth_phone_ph')}
       keyboardType="phone-pad"
       autoComplete="tel"
@@ -202,7 +82,7 @@ export function AuthScreen() {
             <TextInput
               {...AppTheme.fieldDeco(tr('auth_username'), 'account-outline')}
               value={username}
-              onChangeText={setUsername}
+              onChangeText={form.setUsername}
               error={!!fieldErrors.username}
               autoCapitalize="none"
               autoCorrect={false}
@@ -217,7 +97,7 @@ export function AuthScreen() {
                 <TextInput
                   {...AppTheme.fieldDeco(tr('auth_email'), 'email-outline')}
                   value={email}
-                  onChangeText={setEmail}
+                  onChangeText={form.setEmail}
                   error={!!fieldErrors.email}
                   keyboardType="email-address"
                   autoCapitalize="none"
@@ -235,7 +115,7 @@ export function AuthScreen() {
             <TextInput
               {...AppTheme.fieldDeco(tr('auth_password'), 'lock-outline')}
               value={password}
-              onChangeText={setPassword}
+              onChangeText={form.setPassword}
               error={!!fieldErrors.password}
               secureTextEntry
               autoCapitalize="none"
@@ -252,7 +132,7 @@ export function AuthScreen() {
             )}
 
             <Pressable
-              onPress={() => void _submit()}
+              onPress={() => void form.submit()}
               disabled={busy}
               accessibilityRole="button"
               accessibilityLabel={tr(registerMode ? 'auth_register' : 'auth_login')}
@@ -275,7 +155,7 @@ export function AuthScreen() {
 
             <AppButton
               kind="text"
-              onPress={() => setRegisterMode((m) => !m)}
+              onPress={form.toggleMode}
               disabled={busy}
               style={styles.toggle}
               contentStyle={styles.textButtonContent}
@@ -295,7 +175,7 @@ export function AuthScreen() {
             <OutlinedAction
               icon="lightning-bolt"
               label={tr('auth_quick')}
-              onPress={() => void _quick()}
+              onPress={() => void form.quick()}
               disabled={busy}
             />
             <Text style={styles.hint}>{tr('auth_quick_hint')}</Text>
@@ -310,7 +190,7 @@ export function AuthScreen() {
 
             <AppButton
               kind="text"
-              onPress={() => void _manualCode()}
+              onPress={() => void form.manualCode()}
               style={styles.manual}
               contentStyle={styles.textButtonContent}
               accessibilityLabel={tr('auth_manual')}
@@ -334,7 +214,7 @@ export function AuthScreen() {
         autoFocus
         large
       />
-      {pairing.dialog}
+      {form.pairingDialog}
     </SafeAreaView>
   );
 }
@@ -366,19 +246,6 @@ const styles = StyleSheet.create({
   separator: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
   line: { flex: 1, height: 1, backgroundColor: palette.border },
   or: { marginHorizontal: 12, fontSize: 13, color: palette.muted },
-  outlined: { marginTop: 16, borderRadius: 14, borderColor: palette.accent, borderWidth: 1 },
-  outlinedDisabled: { borderColor: palette.border },
-  outlinedAction: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 10,
-    minHeight: 52,
-    paddingHorizontal: 20,
-    paddingVertical: 8,
-  },
-  outlinedPressed: { backgroundColor: palette.soft },
-  outlinedLabel: { flexShrink: 1, fontSize: 15, fontWeight: '600', textAlign: 'center' },
   hint: { marginTop: 6, fontSize: 12, color: palette.muted, textAlign: 'center' },
   manual: { marginTop: 12, alignSelf: 'center' },
 });

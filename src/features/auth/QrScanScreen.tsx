@@ -2,11 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
+
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette } from '@/core/theme/palette';
 import { AppBar } from '@/core/widgets/AppBar';
+import { AppButton } from '@/core/widgets/AppButton';
 import type { RootStackParamList } from '@/navigation/routes';
 import { QrScanner } from '@/platform/camera';
 import { useAppStateRef, useL10n } from '@/state/context';
@@ -77,8 +78,9 @@ export function QrScanScreen() {
       {Platform.OS === 'web' && (
         <Text style={styles.unavailableText}>{tr('scan_web_unavailable')}</Text>
       )}
-      <Button
-        mode="outlined"
+      <AppButton
+        kind="outlined"
+        small
         icon="keyboard-outline"
         onPress={() => void _showManual()}
         style={styles.manualButton}
@@ -86,7 +88,7 @@ export function QrScanScreen() {
         accessibilityLabel={tr('auth_manual')}
       >
         {tr('auth_manual')}
-      </Button>
+      </AppButton>
     </View>
   );
 
@@ -127,7 +129,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     maxWidth: 360,
   },
-  manualButton: { marginTop: 20, borderRadius: 14, borderColor: palette.accent },
+  manualButton: { marginTop: 20 },
   manualContent: { minHeight: 48, paddingHorizontal: 8 },
   hint: { padding: 16, fontSize: 14, color: palette.muted, textAlign: 'center' },
 });

@@ -1,5 +1,5 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { memo, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -8,7 +8,6 @@ import {
   Platform,
   Pressable,
   StyleSheet,
-  Text,
   TextInput,
   View,
   type NativeScrollEvent,
@@ -19,7 +18,6 @@ import {
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { ChatMessage } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
 import { AppBar } from '@/core/widgets/AppBar';
 import { useSnack } from '@/core/widgets/Snack';
@@ -27,6 +25,7 @@ import type { ScreenProps } from '@/navigation/routes';
 import { useAppStateRef, useL10n } from '@/state/context';
 import { a11yLabel } from '@/l10n/a11yLabels';
 
+import { MessageBubble } from './MessageBubble';
 import { useConversation, type Arrival, type MessageItem as Item } from './useConversation';
 
 const lineHeight = 20;
@@ -36,12 +35,6 @@ const inputMax = 2 * lineHeight + 2 * inputPadding;
 const web = Platform.OS === 'web';
 // Within this many points of the end the list counts as scrolled to the bottom.
 const nearEnd = 24;
-
-/** The translation block shows only a translation that says something the text does not. */
-function hasTranslation(message: ChatMessage): boolean {
-  const translated = message.translated_text;
-  return translated !== null && translated !== '' && translated !== message.text;
-}
 
 /** One conversation about one listing; the service knows it by the listing alone. */
 export function ConversationScreen({ route }: ScreenProps<'Conversation'>) {
@@ -165,7 +158,7 @@ export function ConversationScreen({ route }: ScreenProps<'Conversation'>) {
             data={items}
             keyExtractor={(item) => item.key}
             renderItem={({ item }) => (
-              <Bubble message={item.message} own={item.message.sender_id === uid} />
+              <MessageBubble message={item.message} own={item.message.sender_id === uid} />
             )}
             contentContainerStyle={styles.list}
             keyboardShouldPersistTaps="handled"
@@ -220,80 +213,12 @@ export function ConversationScreen({ route }: ScreenProps<'Conversation'>) {
   );
 }
 
-const Bubble = memo(function Bubble({ message, own }: { message: ChatMessage; own: boolean }) {
-  const translated = hasTranslation(message);
-  const from = message.translated_from;
-  return (
-    <View
-      style={[styles.bubble, own ? styles.own : styles.other]}
-      testID={own ? 'bubble-own' : 'bubble-other'}
-    >
-      <Text style={[styles.text, own ? styles.ownText : styles.otherText]}>{message.text}</Text>
-      {translated && (
-        <View style={[styles.translation, own ? styles.ownAlign : styles.otherAlign]}>
-          <View style={[styles.divider, own ? styles.ownDivider : styles.otherDivider]} />
-          <View style={styles.fromLine}>
-            <MaterialCommunityIcons
-              name="translate"
-              size={13}
-              color={own ? ownMuted : palette.muted}
-            />
-            {from ? (
-              <Text style={[styles.fromText, own ? styles.ownMuted : styles.otherMuted]}>
-                {`with translation from ${from}`}
-              </Text>
-            ) : null}
-          </View>
-          <Text style={[styles.translated, own ? styles.ownMuted : styles.otherMuted]}>
-            {message.translated_text}
-          </Text>
-        </View>
-      )}
-    </View>
-  );
-});
-
-const ownMuted = 'rgba(255, 255, 255, 0.75)';
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   fill: { flex: 1 },
   title: { fontWeight: '600' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 12 },
-  bubble: {
-    maxWidth: '80%',
-    paddingHorizontal: 14,
-    paddingVertical: 10,
-    borderRadius: 16,
-    marginBottom: 8,
-  },
-  own: {
-    alignSelf: 'flex-end',
-    alignItems: 'flex-end',
-    backgroundColor: palette.accent,
-    borderBottomRightRadius: 4,
-  },
-  other: {
-    alignSelf: 'flex-start',
-    alignItems: 'flex-start',
-    backgroundColor: palette.soft,
-    borderBottomLeftRadius: 4,
-  },
-  text: { fontSize: 14, lineHeight: 19 },
-  ownText: { color: palette.white },
-  otherText: { color: palette.text },
-  translation: { marginTop: 6, alignSelf: 'stretch' },
-  ownAlign: { alignItems: 'flex-end' },
-  otherAlign: { alignItems: 'flex-start' },
-  divider: { height: StyleSheet.hairlineWidth, alignSelf: 'stretch', marginBottom: 6 },
-  ownDivider: { backgroundColor: 'rgba(255, 255, 255, 0.4)' },
-  otherDivider: { backgroundColor: palette.border },
-  fromLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 2 },
-  fromText: { fontSize: 11, fontStyle: 'italic', marginLeft: 4 },
-  translated: { fontSize: 13, fontStyle: 'italic', lineHeight: 18 },
-  ownMuted: { color: ownMuted },
-  otherMuted: { color: palette.muted },
   inputBar: {
     flexDirection: 'row',
     alignItems: 'flex-end',

@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
+import { ActivityIndicator, TextInput } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/AppTheme';
 import { palette } from '@/core/theme/palette';
+import { AppButton } from '@/core/widgets/AppButton';
 import { AppBar } from '@/core/widgets/AppBar';
 import { useScreenResult } from '@/navigation/pushForResult';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -61,16 +62,16 @@ export function AiReviewScreen() {
           <MaterialCommunityIcons name="check-circle" size={96} color={palette.success} />
           <Text style={styles.doneTitle}>{tr('done_title')}</Text>
           <Text style={styles.doneSub}>{tr('done_sub')}</Text>
-          <Button
+          <AppButton
+            small
             accessibilityLabel={tr('back_my_listings')}
-            mode="contained"
             onPress={_backToList}
             style={[styles.primary, styles.doneButton]}
             contentStyle={styles.primaryContent}
             labelStyle={styles.primaryLabel}
           >
             {tr('back_my_listings')}
-          </Button>
+          </AppButton>
         </View>
       </View>
     );
@@ -135,9 +136,9 @@ export function AiReviewScreen() {
             </Text>
           </View>
         )}
-        <Button
+        <AppButton
+          small
           accessibilityLabel={publishLabel}
-          mode="contained"
           icon="check-decagram-outline"
           onPress={() => void _checkAndPublish()}
           disabled={working}
@@ -147,7 +148,7 @@ export function AiReviewScreen() {
           labelStyle={styles.primaryLabel}
         >
           {publishLabel}
-        </Button>
+        </AppButton>
         <Text style={styles.note}>{tr('publish_note')}</Text>
       </ScrollView>
     </View>

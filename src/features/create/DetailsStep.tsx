@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button, TextInput } from 'react-native-paper';
+import { TextInput } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/AppTheme';
 import { palette } from '@/core/theme/palette';
@@ -33,30 +33,30 @@ export function DetailsStep({ w }: { w: CreateWizard }) {
           onChangeText={w.setCity}
           testID="city"
         />
-        <Button
+        <AppButton
+          kind="outlined"
+          small
           accessibilityLabel={tr('my_geo')}
-          mode="outlined"
           icon="crosshairs-gps"
           onPress={() => void w.myGeo()}
           style={styles.geoButton}
           contentStyle={styles.geoButtonContent}
           labelStyle={styles.geoButtonLabel}
-          textColor={palette.accent}
         >
           {tr('my_geo')}
-        </Button>
+        </AppButton>
       </View>
-      <Button
+      <AppButton
+        kind="outlined"
+        small
         accessibilityLabel={tr('map_pick_geo')}
-        mode="outlined"
         icon="map-outline"
         onPress={() => void w.pickOnMap()}
         style={wizardStyles.button}
         contentStyle={wizardStyles.buttonContent}
-        textColor={palette.accent}
       >
         {tr('map_pick_geo')}
-      </Button>
+      </AppButton>
       {w.geoLine !== null && (
         <Text style={styles.geo} testID="geo-line">
           {w.geoLine}
@@ -83,9 +83,9 @@ export function DetailsStep({ w }: { w: CreateWizard }) {
         />
       </View>
       <Text style={styles.note}>{tr('short_desc_hint')}</Text>
-      <Button
+      <AppButton
+        small
         accessibilityLabel={tr('send_ai')}
-        mode="contained"
         icon="creation"
         onPress={w.send}
         disabled={w.busy}
@@ -94,7 +94,7 @@ export function DetailsStep({ w }: { w: CreateWizard }) {
         labelStyle={wizardStyles.primaryLabel}
       >
         {tr('send_ai')}
-      </Button>
+      </AppButton>
       <AppButton
         kind="text"
         accessibilityLabel={tr('back_photos')}
@@ -112,7 +112,7 @@ export function DetailsStep({ w }: { w: CreateWizard }) {
 const styles = StyleSheet.create({
   cityRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   cityField: { flex: 1 },
-  geoButton: { borderRadius: 12, borderColor: palette.accent, marginTop: 6 },
+  geoButton: { borderRadius: 12, marginTop: 6 },
   geoButtonContent: { height: 50, paddingHorizontal: 2 },
   geoButtonLabel: { fontSize: 13 },
   geo: { fontSize: 13, color: palette.muted },

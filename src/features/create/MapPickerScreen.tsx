@@ -2,11 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator, Button, TextInput } from 'react-native-paper';
+import { ActivityIndicator, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/core/theme/AppTheme';
 import { palette } from '@/core/theme/palette';
+import { AppButton } from '@/core/widgets/AppButton';
 import { AppBar } from '@/core/widgets/AppBar';
 import { useSnack } from '@/core/widgets/Snack';
 import { useScreenResult } from '@/navigation/pushForResult';
@@ -199,16 +200,16 @@ export function MapPickerScreen() {
         <Text style={styles.coordinates} testID="map-coordinates">
           {coordinatesText(center)}
         </Text>
-        <Button
+        <AppButton
+          small
           accessibilityLabel={tr('map_select')}
-          mode="contained"
           onPress={_select}
           style={styles.select}
           contentStyle={styles.selectContent}
           labelStyle={styles.selectLabel}
         >
           {tr('map_select')}
-        </Button>
+        </AppButton>
       </View>
     </View>
   );

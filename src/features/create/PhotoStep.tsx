@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { palette } from '@/core/theme/palette';
+import { AppButton } from '@/core/widgets/AppButton';
 import { CachedImage } from '@/core/widgets/CachedImage';
 import { a11yLabel } from '@/l10n/a11yLabels';
 import { useL10n } from '@/state/context';
@@ -65,21 +65,21 @@ export function PhotoStep({ w }: { w: CreateWizard }) {
               <MaterialCommunityIcons name="image-plus" size={30} color={palette.accent} />
             </Pressable>
           </View>
-          <Button
+          <AppButton
+            kind="outlined"
+            small
             accessibilityLabel={tr('add_more_photos')}
-            mode="outlined"
             icon="plus"
             onPress={w.openSheet}
             disabled={w.busy}
             style={wizardStyles.button}
             contentStyle={wizardStyles.buttonContent}
-            textColor={palette.accent}
           >
             {tr('add_more_photos')}
-          </Button>
-          <Button
+          </AppButton>
+          <AppButton
+            small
             accessibilityLabel={tr('next_price')}
-            mode="contained"
             icon="arrow-right"
             onPress={() => w.setStep('details')}
             disabled={w.busy}
@@ -88,7 +88,7 @@ export function PhotoStep({ w }: { w: CreateWizard }) {
             labelStyle={wizardStyles.primaryLabel}
           >
             {tr('next_price')}
-          </Button>
+          </AppButton>
         </>
       )}
     </>

@@ -6,7 +6,7 @@ import { palette } from '@/core/theme/palette';
 export const wizardStyles = StyleSheet.create({
   heading: { fontSize: 18, fontWeight: '700', color: palette.text },
   hint: { fontSize: 14, color: palette.muted, lineHeight: 20 },
-  button: { borderRadius: 12, borderColor: palette.accent },
+  button: { borderRadius: 12 },
   buttonContent: { height: 48 },
   primary: { backgroundColor: palette.accent },
   primaryLabel: { fontSize: 15, fontWeight: '600', color: palette.white },

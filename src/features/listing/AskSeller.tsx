@@ -1,8 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { palette } from '@/core/theme/palette';
+import { AppButton } from '@/core/widgets/AppButton';
 import type { L10nKey } from '@/l10n/catalogue';
 import { useL10n } from '@/state/context';
 
@@ -41,9 +41,10 @@ export function AskSeller({ onAsk }: { onAsk: (text?: string) => void }) {
           </Pressable>
         ))}
       </View>
-      <Button
+      <AppButton
+        kind="outlined"
+        small
         accessibilityLabel={tr('ask_own')}
-        mode="outlined"
         textColor={palette.ask}
         icon={buttonIcon('pencil-outline', palette.ask)}
         style={styles.askOwn}
@@ -51,7 +52,7 @@ export function AskSeller({ onAsk }: { onAsk: (text?: string) => void }) {
         onPress={() => onAsk()}
       >
         {tr('ask_own')}
-      </Button>
+      </AppButton>
     </View>
   );
 }
@@ -80,5 +81,5 @@ const styles = StyleSheet.create({
   },
   qqChipPressed: { backgroundColor: palette.askTint },
   qqText: { color: palette.ask, fontSize: 13, fontWeight: '500' },
-  askOwn: { marginTop: 12, borderColor: palette.ask, borderRadius: 14 },
+  askOwn: { marginTop: 12, borderColor: palette.ask },
 });

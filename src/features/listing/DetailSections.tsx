@@ -1,10 +1,10 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import type { ListingDetail } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
+import { AppButton } from '@/core/widgets/AppButton';
 import { useL10n } from '@/state/context';
 
 import { placeOf } from './listingFacts';
@@ -40,9 +40,10 @@ export function LocationSection({
           </View>
         </View>
         {hasMap && (
-          <Button
+          <AppButton
+            kind="outlined"
+            small
             accessibilityLabel={tr('open_map')}
-            mode="outlined"
             icon="map-outline"
             style={styles.mapButton}
             contentStyle={styles.h40}
@@ -50,7 +51,7 @@ export function LocationSection({
             testID="open-map"
           >
             {tr('open_map')}
-          </Button>
+          </AppButton>
         )}
       </View>
     </Section>
@@ -84,6 +85,6 @@ const styles = StyleSheet.create({
   cityRow: { marginTop: 6 },
   strong: { flex: 1, fontSize: 14, fontWeight: '600', color: palette.text },
   muted13: { color: palette.muted, fontSize: 13 },
-  mapButton: { marginTop: 8, borderRadius: 14, borderColor: palette.accent },
+  mapButton: { marginTop: 8 },
   h40: { height: 40 },
 });

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { Appbar, Button } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/core/theme/palette';
@@ -122,19 +122,18 @@ export function ListingDetailScreen({ route, navigation }: ScreenProps<'ListingD
           <View style={styles.priceRow}>
             <Text style={styles.price}>{formatPrice(d, lang)}</Text>
             {!_isMyListing && hasPrice && (
-              <Button
+              <AppButton
+                small
                 accessibilityLabel={tr('buy')}
-                mode="contained"
                 buttonColor={palette.buy}
                 textColor={palette.white}
                 icon={buttonIcon('credit-card-outline', palette.white)}
-                style={styles.buySmall}
                 contentStyle={styles.h44}
                 onPress={() => void _openChat()}
                 testID="buy-small"
               >
                 {tr('buy')}
-              </Button>
+              </AppButton>
             )}
           </View>
         </View>
@@ -173,37 +172,38 @@ export function ListingDetailScreen({ route, navigation }: ScreenProps<'ListingD
         {_isMyListing && <View style={styles.before20} />}
 
         {hasPhone ? (
-          <Button
+          <AppButton
+            kind="outlined"
+            small
             accessibilityLabel={callLabel}
-            mode="outlined"
             icon="phone-outline"
-            style={[styles.wide, styles.outlined, styles.gap12]}
+            style={styles.gap12}
             contentStyle={styles.h52}
             onPress={_call}
             testID="call"
           >
             {callLabel}
-          </Button>
+          </AppButton>
         ) : (
           <View style={styles.gap24} />
         )}
 
         {!_isMyListing && (
-          <Button
+          <AppButton
+            kind="outlined"
+            small
             accessibilityLabel={favLabel}
-            mode="outlined"
             icon={
               isFav
                 ? buttonIcon('heart', palette.danger)
                 : buttonIcon('heart-outline', palette.muted)
             }
-            style={[styles.wide, styles.outlined]}
             contentStyle={styles.h48}
             onPress={() => void _toggleFav()}
             testID="fav-button"
           >
             {favLabel}
-          </Button>
+          </AppButton>
         )}
       </ScrollView>
     </View>
@@ -234,7 +234,6 @@ const styles = StyleSheet.create({
   priceLabel: { color: palette.muted, fontSize: 13, fontWeight: '600', letterSpacing: 0.4 },
   priceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4, gap: 12 },
   price: { flex: 1, fontSize: 28, fontWeight: '800', color: palette.text },
-  buySmall: { borderRadius: 14 },
   h44: { height: 44 },
   h48: { height: 48 },
   h52: { height: 52 },
@@ -242,6 +241,4 @@ const styles = StyleSheet.create({
   specLabel: { width: 130, color: palette.muted, fontSize: 13 },
   specValue: { flex: 1, fontSize: 13, fontWeight: '500', color: palette.text },
   description: { fontSize: 14, lineHeight: 21, padding: 12, color: palette.text },
-  outlined: { borderColor: palette.accent },
-  wide: { borderRadius: 14 },
 });

@@ -156,7 +156,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     paddingVertical: 3,
     borderRadius: 10,
-    backgroundColor: 'rgba(0,0,0,0.54)',
+    backgroundColor: palette.shade,
   },
   counter: { color: palette.white, fontSize: 12 },
 });

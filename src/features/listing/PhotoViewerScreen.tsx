@@ -105,7 +105,7 @@ export function PhotoViewerScreen({ route, navigation }: ScreenProps<'PhotoViewe
         <IconButton
           icon="close"
           iconColor={palette.white}
-          containerColor={shade}
+          containerColor={palette.shade}
           size={28}
           onPress={() => navigation.goBack()}
           accessibilityLabel={a11yLabel('close', lang)}
@@ -122,7 +122,6 @@ export function PhotoViewerScreen({ route, navigation }: ScreenProps<'PhotoViewe
 }
 
 const ignore = () => {};
-const shade = 'rgba(0,0,0,0.54)';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.black },
@@ -144,6 +143,6 @@ const styles = StyleSheet.create({
     paddingVertical: 4,
     borderRadius: 12,
     overflow: 'hidden',
-    backgroundColor: shade,
+    backgroundColor: palette.shade,
   },
 });

@@ -1,7 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { type ComponentProps } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton, RadioButton, Switch, Tooltip } from 'react-native-paper';
 
 import type { Profile, User } from '@/core/models/models';
@@ -21,9 +19,8 @@ import {
   PcCodeDialog,
   ServerDialog,
 } from './ProfileDialogs';
+import { Entry, Heading, InfoLine, Separator } from './ProfileParts';
 import { useProfile, type Flags } from './useProfile';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 const privacyRows: readonly { flag: keyof Flags; label: L10nKey }[] = [
   { flag: 'phone', label: 'privacy_phone' },
@@ -220,67 +217,6 @@ export function ProfileScreen() {
   );
 }
 
-function Heading({ icon, text }: { icon: IconName; text: string }) {
-  return (
-    <View style={styles.heading}>
-      <MaterialCommunityIcons name={icon} size={20} color={palette.accent} />
-      <Text style={styles.headingText}>{text}</Text>
-    </View>
-  );
-}
-
-function InfoLine({ icon, text }: { icon: IconName; text: string }) {
-  return (
-    <View style={styles.infoLine}>
-      <MaterialCommunityIcons name={icon} size={15} color={palette.muted} />
-      <Text style={[styles.muted, styles.infoText]} numberOfLines={1}>
-        {text}
-      </Text>
-    </View>
-  );
-}
-
-function Entry({
-  icon,
-  title,
-  subtitle,
-  onPress,
-  danger = false,
-}: {
-  icon: IconName;
-  title: string;
-  subtitle?: string;
-  onPress: () => void;
-  danger?: boolean;
-}) {
-  const color = danger ? palette.danger : palette.accent;
-  return (
-    <Pressable
-      style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
-      android_ripple={{ color: palette.soft }}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityHint={subtitle}
-    >
-      <MaterialCommunityIcons name={icon} size={24} color={color} />
-      <View style={styles.entryTexts}>
-        <Text style={[styles.entryTitle, danger && styles.dangerText]}>{title}</Text>
-        {subtitle ? (
-          <Text style={styles.entrySubtitle} numberOfLines={2}>
-            {subtitle}
-          </Text>
-        ) : null}
-      </View>
-      {!danger && <MaterialCommunityIcons name="chevron-right" size={22} color={palette.muted} />}
-    </Pressable>
-  );
-}
-
-function Separator() {
-  return <View style={styles.separator} />;
-}
-
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   // The bottom room keeps the version line clear of the shell's add button.
@@ -306,10 +242,6 @@ const styles = StyleSheet.create({
   who: { flex: 1, marginLeft: 14 },
   name: { fontSize: 18, fontWeight: '700', color: palette.text },
   muted: { fontSize: 13, color: palette.muted, marginTop: 2 },
-  infoLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  infoText: { marginTop: 0, marginLeft: 6, flexShrink: 1 },
-  heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  headingText: { fontSize: 16, fontWeight: '700', color: palette.text, marginLeft: 8 },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -318,23 +250,6 @@ const styles = StyleSheet.create({
   },
   switchLabel: { flex: 1, fontSize: 15, color: palette.text, marginRight: 12 },
   entries: { paddingVertical: 0, paddingHorizontal: 0, overflow: 'hidden' },
-  entry: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 56,
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-  },
-  entryPressed: { backgroundColor: palette.page },
-  entryTexts: { flex: 1, marginLeft: 16, marginRight: 8 },
-  entryTitle: { fontSize: 15, fontWeight: '600', color: palette.text },
-  entrySubtitle: { fontSize: 13, color: palette.muted, marginTop: 2 },
-  dangerText: { color: palette.danger },
-  separator: {
-    height: StyleSheet.hairlineWidth,
-    backgroundColor: palette.border,
-    marginLeft: 56,
-  },
   languageCard: { paddingHorizontal: 0, paddingBottom: 8 },
   languageHeading: { paddingHorizontal: 16 },
   radio: { paddingHorizontal: 8, paddingVertical: 4, minHeight: 44 },

@@ -1,24 +1,19 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import Slider from '@react-native-community/slider';
 import { useState } from 'react';
-import {
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
-import { Button, Checkbox, Menu, SegmentedButtons, TextInput } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Checkbox, Menu, SegmentedButtons, TextInput } from 'react-native-paper';
 
 import type { Category } from '@/core/models/models';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { palette } from '@/core/theme/palette';
+import { AppButton } from '@/core/widgets/AppButton';
 import { BottomSheet, SheetHandle } from '@/core/widgets/BottomSheet';
 import { DropMenu } from '@/core/widgets/DropMenu';
 import { categoryLabel } from '@/core/widgets/categoryLabel';
 import type { L10nKey } from '@/l10n/catalogue';
 import { useL10n } from '@/state/context';
+
+import { RadiusSlider } from './RadiusSlider';
 
 /** Every filter of the search at once; prices and city exactly as typed. */
 export type FilterValues = {
@@ -49,10 +44,6 @@ export const searchOrders: readonly { label: L10nKey; value: string }[] = [
   { label: 'sort_views', value: 'views' },
   { label: 'sort_distance', value: 'distance' },
 ];
-
-export const radiusMin = 5;
-export const radiusMax = 200;
-export const radiusStep = 5;
 
 /**
  * Edits all search filters; only "show results" hands them back. Closing the sheet in any other
@@ -219,12 +210,10 @@ function FilterSheetBody({
         ))}
       </DropMenu>
 
-      <Button
+      <AppButton
         accessibilityLabel={tr('show_results')}
-        mode="contained"
         style={styles.apply}
         contentStyle={styles.applyContent}
-        labelStyle={styles.applyLabel}
         onPress={() =>
           onApply({
             category: _cat,
@@ -239,65 +228,13 @@ function FilterSheetBody({
         }
       >
         {tr('show_results')}
-      </Button>
+      </AppButton>
     </ScrollView>
   );
 }
 
-/** Radius from 5 to 200 km; while dragging a bubble above the thumb shows the value. */
-function RadiusSlider({
-  value,
-  onChange,
-  km,
-  label,
-}: {
-  value: number;
-  onChange: (km: number) => void;
-  km: string;
-  label: string;
-}) {
-  const [dragging, setDragging] = useState(false);
-  const [width, setWidth] = useState(0);
-  const whole = Math.round(value);
-  // The native thumb travels inside a small inset at either end of the track.
-  const inset = 16;
-  const share = (value - radiusMin) / (radiusMax - radiusMin);
-  const thumbX = inset + share * Math.max(0, width - 2 * inset);
-  return (
-    <View style={styles.sliderBox}>
-      <View onLayout={(e: LayoutChangeEvent) => setWidth(e.nativeEvent.layout.width)}>
-        {dragging && width > 0 && (
-          <View style={[styles.bubble, { left: thumbX - 28 }]} pointerEvents="none">
-            <Text style={styles.bubbleText}>{`${whole} ${km}`}</Text>
-          </View>
-        )}
-        <Slider
-          style={styles.slider}
-          minimumValue={radiusMin}
-          maximumValue={radiusMax}
-          step={radiusStep}
-          value={value}
-          onValueChange={onChange}
-          onSlidingStart={() => setDragging(true)}
-          onSlidingComplete={(v) => {
-            onChange(v);
-            setDragging(false);
-          }}
-          minimumTrackTintColor={palette.accent}
-          maximumTrackTintColor={palette.border}
-          thumbTintColor={palette.accent}
-          accessibilityLabel={label}
-          accessibilityUnits={km}
-          testID="radius-slider"
-        />
-      </View>
-      <Text style={styles.radiusText}>{`${label}: ${whole} ${km}`}</Text>
-    </View>
-  );
-}
-
 const segmentTheme = {
-  colors: { secondaryContainer: `${palette.accent}1F`, onSecondaryContainer: palette.accent },
+  colors: { secondaryContainer: palette.accentTint, onSecondaryContainer: palette.accent },
 };
 
 // The chips stay small; their touch area reaches 48 points around them.
@@ -318,20 +255,6 @@ const styles = StyleSheet.create({
   cityField: { marginTop: 12, backgroundColor: palette.surface },
   nearRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, minHeight: 44 },
   nearText: { fontSize: 15, color: palette.text, marginLeft: 4, flexShrink: 1 },
-  sliderBox: { marginTop: 4 },
-  slider: { width: '100%', height: 40 },
-  bubble: {
-    position: 'absolute',
-    top: -30,
-    width: 56,
-    paddingVertical: 4,
-    borderRadius: 12,
-    backgroundColor: palette.accent,
-    alignItems: 'center',
-    zIndex: 1,
-  },
-  bubbleText: { color: palette.white, fontSize: 12, fontWeight: '600' },
-  radiusText: { color: palette.muted, fontSize: 13, marginTop: 2 },
   dropdown: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -345,7 +268,6 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
   },
   dropdownText: { fontSize: 15, color: palette.text },
-  apply: { marginTop: 24, borderRadius: 14 },
+  apply: { marginTop: 24 },
   applyContent: { height: 52 },
-  applyLabel: { fontSize: 16, fontWeight: '600' },
 });

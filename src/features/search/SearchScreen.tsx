@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import type { Category, Listing } from '@/core/models/models';
@@ -9,7 +9,6 @@ import { palette } from '@/core/theme/palette';
 import { AppBar } from '@/core/widgets/AppBar';
 import { useBottomRoom } from '@/core/widgets/bottomRoom';
 import { PagedList } from '@/core/widgets/PagedList';
-import { categoryLabel } from '@/core/widgets/categoryLabel';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useTabBody } from '@/navigation/tabBody';
 import { useAppStateRef, useL10n } from '@/state/context';
@@ -20,14 +19,12 @@ import { useSnack } from '@/core/widgets/Snack';
 import { searchText } from '@/l10n/searchTexts';
 import { useWhileShown } from '@/state/useMounted';
 
+import { FiltersBar } from './FiltersBar';
 import { FiltersButton } from './FiltersButton';
 import { SearchHistory } from './SearchHistory';
 import { filtersChanged } from './searchQuery';
 import { useSearchHistory } from './useSearchHistory';
 import { useSearchResults } from './useSearchResults';
-
-// The same text in both languages.
-const categoriesChip = 'Категории';
 
 /** Radius the filter sheet offers while none has been applied. */
 const defaultRadius = 50;
@@ -98,41 +95,6 @@ export function SearchScreen() {
       order: v.order,
     });
     setSheet(null);
-  };
-
-  const _filtersBar = () => {
-    const cat = state.category;
-    return (
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.bar}
-        contentContainerStyle={styles.barContent}
-      >
-        <Pressable
-          style={[styles.chip, cat ? styles.chipOn : styles.chipOff]}
-          onPress={_showCategoryModal}
-          accessibilityRole="button"
-          accessibilityLabel={cat ? categoryLabel(cat) : categoriesChip}
-          testID="category-chip"
-        >
-          {!cat && <MaterialCommunityIcons name="shape-outline" size={16} color={palette.text} />}
-          <Text style={[styles.chipText, cat && styles.chipTextOn]}>
-            {cat ? categoryLabel(cat) : categoriesChip}
-          </Text>
-        </Pressable>
-        <Pressable
-          style={[styles.chip, state.geo ? styles.nearOn : styles.chipOff]}
-          onPress={toggleNear}
-          accessibilityRole="switch"
-          accessibilityState={{ checked: state.geo }}
-          accessibilityLabel={tr('search_near')}
-          testID="near-chip"
-        >
-          <Text style={[styles.chipText, state.geo && styles.chipTextOn]}>{tr('search_near')}</Text>
-        </Pressable>
-      </ScrollView>
-    );
   };
 
   const _body = () => {
@@ -239,7 +201,13 @@ export function SearchScreen() {
           <MaterialCommunityIcons name="arrow-right" size={24} color={palette.white} />
         </Pressable>
       </View>
-      {_filtersBar()}
+      <FiltersBar
+        category={state.category}
+        geo={state.geo}
+        nearLabel={tr('search_near')}
+        onCategories={_showCategoryModal}
+        onNear={toggleNear}
+      />
       <View style={styles.body}>{_body()}</View>
       {sheet === 'filters' && (
         <FilterSheet
@@ -286,23 +254,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   goPressed: { opacity: 0.85 },
-  // Chips centred in the 46-high strip keep about 8 above and below them.
-  bar: { flexGrow: 0, height: 46 },
-  barContent: { paddingHorizontal: 12, alignItems: 'center', gap: 8 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    borderRadius: 20,
-    borderWidth: 1,
-    paddingHorizontal: 14,
-    paddingVertical: 6,
-  },
-  chipOff: { backgroundColor: palette.surface, borderColor: palette.border },
-  chipOn: { backgroundColor: palette.accent, borderColor: palette.accent },
-  nearOn: { backgroundColor: palette.success, borderColor: palette.success },
-  chipText: { fontSize: 13, fontWeight: '600', color: palette.text },
-  chipTextOn: { color: palette.white },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   hint: { color: palette.muted, textAlign: 'center' },

@@ -1,0 +1,96 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '@/core/theme/palette';
+
+type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+/** A card's heading: an accent icon and a bold text. */
+export function Heading({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <View style={styles.heading}>
+      <MaterialCommunityIcons name={icon} size={20} color={palette.accent} />
+      <Text style={styles.headingText}>{text}</Text>
+    </View>
+  );
+}
+
+/** A grey line of the header card: a small icon and one line of text. */
+export function InfoLine({ icon, text }: { icon: IconName; text: string }) {
+  return (
+    <View style={styles.infoLine}>
+      <MaterialCommunityIcons name={icon} size={15} color={palette.muted} />
+      <Text style={styles.infoText} numberOfLines={1}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+/** A row of an entries card: icon, title, optional subtitle and, unless it deletes, a chevron. */
+export function Entry({
+  icon,
+  title,
+  subtitle,
+  onPress,
+  danger = false,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle?: string;
+  onPress: () => void;
+  danger?: boolean;
+}) {
+  const color = danger ? palette.danger : palette.accent;
+  return (
+    <Pressable
+      style={({ pressed }) => [styles.entry, pressed && styles.entryPressed]}
+      android_ripple={{ color: palette.soft }}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      accessibilityHint={subtitle}
+    >
+      <MaterialCommunityIcons name={icon} size={24} color={color} />
+      <View style={styles.entryTexts}>
+        <Text style={[styles.entryTitle, danger && styles.dangerText]}>{title}</Text>
+        {subtitle ? (
+          <Text style={styles.entrySubtitle} numberOfLines={2}>
+            {subtitle}
+          </Text>
+        ) : null}
+      </View>
+      {!danger && <MaterialCommunityIcons name="chevron-right" size={22} color={palette.muted} />}
+    </Pressable>
+  );
+}
+
+/** The thin line between entries, indented past their icons. */
+export function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  infoLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
+  infoText: { fontSize: 13, color: palette.muted, marginLeft: 6, flexShrink: 1 },
+  heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
+  headingText: { fontSize: 16, fontWeight: '700', color: palette.text, marginLeft: 8 },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 56,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+  },
+  entryPressed: { backgroundColor: palette.page },
+  entryTexts: { flex: 1, marginLeft: 16, marginRight: 8 },
+  entryTitle: { fontSize: 15, fontWeight: '600', color: palette.text },
+  entrySubtitle: { fontSize: 13, color: palette.muted, marginTop: 2 },
+  dangerText: { color: palette.danger },
+  separator: {
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: palette.border,
+    marginLeft: 56,
+  },
+});
