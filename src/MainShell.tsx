@@ -204,7 +204,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     backgroundColor: palette.surface,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#D0D4DC',
+    borderTopColor: palette.barLine,
   },
   item: {
     flex: 1,

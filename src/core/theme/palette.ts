@@ -8,11 +8,15 @@ export const palette = {
   text: '#1A1D24',
   muted: '#8A93A3',
   border: '#E7EAF0',
+  /** The hairline above the bottom bar. */
+  barLine: '#D0D4DC',
   soft: '#EEF1F6',
   danger: '#FF6B6B',
   /** Light bands behind accent and danger texts (12 % of the colour). */
   accentTint: 'rgba(79,140,255,0.12)',
   dangerTint: 'rgba(255,107,107,0.12)',
+  /** The feed's chosen-category chip (10 % of the accent). */
+  accentWash: '#4F8CFF1A',
   /** The AI states of my listings: ready, published, failed or still working. */
   aiReady: '#2196F3',
   aiPublished: '#4CAF50',

@@ -169,6 +169,6 @@ const styles = StyleSheet.create({
   empty: { fontSize: 16, color: palette.muted },
   moreSpinner: { margin: 16 },
   endGap: { height: 16 },
-  chip: { backgroundColor: `${palette.accent}1A`, maxWidth: 170, marginRight: 2 },
+  chip: { backgroundColor: palette.accentWash, maxWidth: 170, marginRight: 2 },
   chipText: { fontSize: 12, color: palette.text },
 });
