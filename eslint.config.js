@@ -52,7 +52,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/platform/**'],
+    ignores: ['src/platform/**', 'src/core/theme/icons.tsx'],
     rules: {
       'no-restricted-imports': [
         'error',
@@ -61,6 +61,10 @@ module.exports = defineConfig([
             {
               group: nativeModules,
               message: 'Use the wrapper in src/platform instead of the native module.',
+            },
+            {
+              group: ['@expo/vector-icons', '@expo/vector-icons/*'],
+              message: 'Use Icon from src/core/theme/icons, which carries only the glyphs in use.',
             },
           ],
         },

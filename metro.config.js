@@ -1,8 +1,11 @@
-// Expo's Metro set-up with three changes:
+// Expo's Metro set-up with four changes:
 // - the transform cache lives in a folder of its own for every set of EXPO_PUBLIC_* values: Babel
 //   inlines those values into the transformed modules, and Metro's cache keys do not include
 //   them, so a build with other settings would otherwise reuse modules holding the old ones;
 // - requires are inlined, so a module runs when first used instead of when the bundle starts;
+// - the full Material Community Icons set resolves to the app's own subset (src/core/theme/icons),
+//   so the component kit, which loads that module for its own icons, does not bring in the glyph
+//   map of all ~7,000 names;
 // - the web build takes TanStack Query from its TypeScript sources: their `export { … } from`
 //   re-exports let tree shaking drop the hooks and observers the app never imports, while the
 //   built entry imports every module first and re-exports the bindings, which it cannot follow.
@@ -41,6 +44,15 @@ config.resolver.unstable_conditionsByPlatform = {
     ...(config.resolver.unstable_conditionsByPlatform?.web ?? []),
     '@tanstack/custom-condition',
   ],
+};
+
+const iconSubset = path.join(__dirname, 'src', 'core', 'theme', 'icons.tsx');
+const defaultResolve = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  // The kit also asks for the react-native-vector-icons name, which Expo maps to the same module.
+  if (/^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/.test(moduleName))
+    return { type: 'sourceFile', filePath: iconSubset };
+  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
 };
 
 module.exports = config;

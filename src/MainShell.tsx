@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon, type IconName } from '@/core/theme/icons';
 import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { startTransition, useEffect, useRef, useState, type ComponentType } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -20,8 +20,6 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { TabBodyContext } from '@/navigation/tabBody';
 import { useAppState, useL10n } from '@/state/context';
 import { useMounted } from '@/state/useMounted';
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 type Tab = {
   screen: ComponentType;
@@ -171,11 +169,7 @@ export function MainShell({
               accessibilityLabel={tr(tab.label)}
               onPress={() => select(i)}
             >
-              <MaterialCommunityIcons
-                name={selected ? tab.selectedIcon : tab.icon}
-                size={24}
-                color={color}
-              />
+              <Icon name={selected ? tab.selectedIcon : tab.icon} size={24} color={color} />
               <Text style={[styles.label, { color }]} numberOfLines={1}>
                 {tr(tab.label)}
               </Text>

@@ -5,6 +5,7 @@ import { createElement, type ReactElement } from 'react';
 import { DefaultTheme as MD3LightTheme, TextInput, type MD3Theme } from 'react-native-paper';
 
 import { palette } from './palette';
+import type { IconName } from './icons';
 
 const colors = {
   ...MD3LightTheme.colors,
@@ -60,7 +61,7 @@ export type FieldDeco = {
   disabled: false;
 };
 
-function fieldDeco(label: string, icon: string): FieldDeco {
+function fieldDeco(label: string, icon: IconName): FieldDeco {
   return {
     label,
     mode: 'outlined',

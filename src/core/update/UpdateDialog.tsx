@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '@/core/theme/icons';
 import {
   useCallback,
   useEffect,
@@ -196,7 +196,7 @@ export function UpdateDialogContent({
   return (
     <>
       <View style={styles.titleRow}>
-        <MaterialCommunityIcons name="update" size={24} color={palette.accent} />
+        <Icon name="update" size={24} color={palette.accent} />
         <Text variant="titleLarge" style={styles.title} accessibilityRole="header">
           {texts.update_title}
         </Text>

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon, type IconName } from '@/core/theme/icons';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import {
   Animated,
@@ -116,8 +116,6 @@ export function BottomSheet({
   );
 }
 
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
-
 /** The grab handle at the top of a sheet. */
 export function SheetHandle({ gap = 16 }: { gap?: number }) {
   return <View style={[styles.handle, { marginBottom: gap }]} />;
@@ -147,7 +145,7 @@ export function SheetRow({
       accessibilityRole="button"
       accessibilityLabel={title}
     >
-      <MaterialCommunityIcons name={icon} size={24} color={color} />
+      <Icon name={icon} size={24} color={color} />
       <Text style={[styles.rowText, { color }]}>{title}</Text>
     </Pressable>
   );

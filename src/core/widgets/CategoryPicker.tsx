@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon, type IconName } from '@/core/theme/icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
@@ -10,8 +10,6 @@ import { BottomSheet, SheetHandle } from '@/core/widgets/BottomSheet';
 import { categoryLabel } from '@/core/widgets/categoryLabel';
 import { a11yLabel } from '@/l10n/a11yLabels';
 import { useL10n } from '@/state/context';
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 /**
  * How the chosen row stands out: `fill` paints it in the accent colour, `check` tints it and
@@ -155,7 +153,7 @@ function PickerBody({
   return titleIcon ? (
     <>
       <View style={styles.bar}>
-        <MaterialCommunityIcons name={titleIcon} size={22} color={palette.accent} />
+        <Icon name={titleIcon} size={22} color={palette.accent} />
         <Text style={styles.barTitle}>{title}</Text>
         <IconButton
           icon="close"
@@ -243,9 +241,7 @@ function ChoiceRow({
         />
       ) : (
         selected &&
-        mark === 'check' && (
-          <MaterialCommunityIcons name="check-circle" size={18} color={palette.accent} />
-        )
+        mark === 'check' && <Icon name="check-circle" size={18} color={palette.accent} />
       )}
     </Pressable>
   );

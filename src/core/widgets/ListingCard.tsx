@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '@/core/theme/icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -39,7 +39,7 @@ export const ListingCard = memo(function ListingCard({
         <CachedImage uri={image} style={styles.image} loadingFill />
       ) : (
         <View style={[styles.image, styles.placeholder]}>
-          <MaterialCommunityIcons name="image-outline" size={36} color={palette.muted} />
+          <Icon name="image-outline" size={36} color={palette.muted} />
         </View>
       )}
       <View style={styles.body}>

@@ -1,12 +1,10 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon, type IconName } from '@/core/theme/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/core/theme/palette';
 import { spacing, type } from '@/core/theme/scales';
 import { AppButton } from '@/core/widgets/AppButton';
 import { useL10n } from '@/state/context';
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 /**
  * A screen body for a failed load: a grey icon, the failure's text and, when the screen can try
@@ -26,7 +24,7 @@ export function LoadError({
   const { tr } = useL10n();
   return (
     <View style={styles.center}>
-      {icon && <MaterialCommunityIcons name={icon} size={iconSize} color={palette.muted} />}
+      {icon && <Icon name={icon} size={iconSize} color={palette.muted} />}
       <Text style={styles.text}>{text}</Text>
       {onRetry && (
         <AppButton style={styles.retry} onPress={onRetry} accessibilityLabel={tr('retry')}>

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '@/core/theme/icons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import {
   ActivityIndicator,
@@ -72,7 +72,7 @@ export function AuthScreen() {
         >
           <View style={styles.column}>
             <View style={styles.header}>
-              <MaterialCommunityIcons name="storefront-outline" size={64} color={palette.accent} />
+              <Icon name="storefront-outline" size={64} color={palette.accent} />
               <Text style={styles.appName} accessibilityRole="header">
                 {tr('app_name')}
               </Text>

@@ -1,9 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon, type IconName } from '@/core/theme/icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { palette } from '@/core/theme/palette';
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 /**
  * An outlined button whose label wraps instead of ending in an ellipsis: the long sign-in
@@ -35,7 +33,7 @@ export function OutlinedAction({
         pressed && styles.outlinedPressed,
       ]}
     >
-      <MaterialCommunityIcons name={icon} size={18} color={color} />
+      <Icon name={icon} size={18} color={color} />
       <Text style={[styles.outlinedLabel, { color }]}>{label}</Text>
     </Pressable>
   );

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '@/core/theme/icons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useEffect, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
@@ -74,7 +74,7 @@ export function QrScanScreen() {
 
   const unavailable = (
     <View style={styles.unavailable} testID="scan-unavailable">
-      <MaterialCommunityIcons name="camera-off-outline" size={48} color={palette.muted} />
+      <Icon name="camera-off-outline" size={48} color={palette.muted} />
       {Platform.OS === 'web' && (
         <Text style={styles.unavailableText}>{tr('scan_web_unavailable')}</Text>
       )}

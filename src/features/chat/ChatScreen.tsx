@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '@/core/theme/icons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
 import {
@@ -121,20 +121,13 @@ const ConversationRow = memo(function ConversationRow({
       testID={`conversation-${conversation.listing_id}`}
     >
       <View style={styles.thumb}>
-        <MaterialCommunityIcons
-          name="image-outline"
-          size={24}
-          color={palette.muted}
-          testID="thumb-placeholder"
-        />
+        <Icon name="image-outline" size={24} color={palette.muted} testID="thumb-placeholder" />
         {image ? (
           <CachedImage
             uri={image}
             style={styles.thumbImage}
             contentFit="cover"
-            fallback={
-              <MaterialCommunityIcons name="image-outline" size={24} color={palette.muted} />
-            }
+            fallback={<Icon name="image-outline" size={24} color={palette.muted} />}
           />
         ) : null}
       </View>

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '@/core/theme/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -205,7 +205,7 @@ export function ConversationScreen({ route }: ScreenProps<'Conversation'>) {
             accessibilityLabel={tr('chat_send')}
             testID="chat-send"
           >
-            <MaterialCommunityIcons name="send" size={22} color={palette.white} />
+            <Icon name="send" size={22} color={palette.white} />
           </Pressable>
         </View>
       </KeyboardAvoidingView>

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '@/core/theme/icons';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -31,11 +31,7 @@ export const MessageBubble = memo(function MessageBubble({
         <View style={[styles.translation, own ? styles.ownAlign : styles.otherAlign]}>
           <View style={[styles.divider, own ? styles.ownDivider : styles.otherDivider]} />
           <View style={styles.fromLine}>
-            <MaterialCommunityIcons
-              name="translate"
-              size={13}
-              color={own ? palette.onAccentMuted : palette.muted}
-            />
+            <Icon name="translate" size={13} color={own ? palette.onAccentMuted : palette.muted} />
             {from ? (
               <Text style={[styles.fromText, own ? styles.ownMuted : styles.otherMuted]}>
                 {`with translation from ${from}`}

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '@/core/theme/icons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, TextInput } from 'react-native-paper';
@@ -59,7 +59,7 @@ export function AiReviewScreen() {
       <View style={styles.page}>
         <AppBar title={tr('ai_edit_title')} back titleStyle={styles.barTitle} />
         <View style={[styles.center, styles.done]}>
-          <MaterialCommunityIcons name="check-circle" size={96} color={palette.success} />
+          <Icon name="check-circle" size={96} color={palette.success} />
           <Text style={styles.doneTitle}>{tr('done_title')}</Text>
           <Text style={styles.doneSub}>{tr('done_sub')}</Text>
           <AppButton
@@ -84,7 +84,7 @@ export function AiReviewScreen() {
       <AppBar title={tr('ai_edit_title')} back titleStyle={styles.barTitle} />
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         <View style={styles.header}>
-          <MaterialCommunityIcons name="creation" size={22} color={palette.accent} />
+          <Icon name="creation" size={22} color={palette.accent} />
           <Text style={styles.headerText}>{tr('ai_edit_title')}</Text>
         </View>
         <TextInput
@@ -107,7 +107,7 @@ export function AiReviewScreen() {
             <Text style={styles.specsTitle}>Характеристики (от ИИ)</Text>
             {specs.map((line, i) => (
               <View key={`${i}-${line}`} style={styles.specRow}>
-                <MaterialCommunityIcons name="check" size={16} color={palette.success} />
+                <Icon name="check" size={16} color={palette.success} />
                 <Text style={styles.specText}>{line}</Text>
               </View>
             ))}
@@ -130,7 +130,7 @@ export function AiReviewScreen() {
         />
         {errorText !== null && (
           <View style={styles.error} testID="review-error">
-            <MaterialCommunityIcons name="alert-circle-outline" size={20} color={palette.danger} />
+            <Icon name="alert-circle-outline" size={20} color={palette.danger} />
             <Text style={styles.errorText} testID="review-error-text">
               {errorText}
             </Text>

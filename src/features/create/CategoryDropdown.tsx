@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '@/core/theme/icons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Menu } from 'react-native-paper';
@@ -39,7 +39,7 @@ export function CategoryDropdown({
           accessibilityValue={{ text: selected ? entryText(selected) : '' }}
           testID="category-field"
         >
-          <MaterialCommunityIcons name="shape-outline" size={22} color={palette.muted} />
+          <Icon name="shape-outline" size={22} color={palette.muted} />
           {selected ? (
             <View style={styles.texts}>
               <Text style={styles.label}>{label}</Text>
@@ -52,11 +52,7 @@ export function CategoryDropdown({
               {label}
             </Text>
           )}
-          <MaterialCommunityIcons
-            name={open ? 'menu-up' : 'menu-down'}
-            size={24}
-            color={palette.muted}
-          />
+          <Icon name={open ? 'menu-up' : 'menu-down'} size={24} color={palette.muted} />
         </Pressable>
       }
     >

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '@/core/theme/icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -64,7 +64,7 @@ export function DetailsStep({ w }: { w: CreateWizard }) {
       )}
       <View style={styles.descBox}>
         <View style={styles.descHeader}>
-          <MaterialCommunityIcons name="text-box-outline" size={18} color={palette.accent} />
+          <Icon name="text-box-outline" size={18} color={palette.accent} />
           <Text style={styles.descTitle}>{tr('short_desc_label')}</Text>
         </View>
         <TextInput

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '@/core/theme/icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
@@ -27,7 +27,7 @@ export function PlaceResults({
             accessibilityRole="button"
             accessibilityLabel={place.name}
           >
-            <MaterialCommunityIcons name="map-marker-outline" size={20} color={palette.accent} />
+            <Icon name="map-marker-outline" size={20} color={palette.accent} />
             <Text style={styles.resultText} numberOfLines={1} ellipsizeMode="tail">
               {place.name}
             </Text>

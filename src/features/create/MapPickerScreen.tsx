@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '@/core/theme/icons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -166,7 +166,7 @@ export function MapPickerScreen() {
           accessibilityRole="button"
           accessibilityLabel={tr('my_geo')}
         >
-          <MaterialCommunityIcons name="crosshairs-gps" size={24} color={palette.white} />
+          <Icon name="crosshairs-gps" size={24} color={palette.white} />
         </Pressable>
       </View>
 
@@ -186,7 +186,7 @@ export function MapPickerScreen() {
 
       <View style={[styles.panel, { paddingBottom: 12 + insets.bottom }]}>
         <View style={styles.cityRow}>
-          <MaterialCommunityIcons name="map-marker-outline" size={24} color={palette.accent} />
+          <Icon name="map-marker-outline" size={24} color={palette.accent} />
           <TextInput
             {...AppTheme.fieldDeco(tr('city'), 'city-variant-outline')}
             left={undefined}

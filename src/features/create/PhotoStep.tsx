@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon, type IconName } from '@/core/theme/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/core/theme/palette';
@@ -9,8 +9,6 @@ import { useL10n } from '@/state/context';
 
 import type { CreateWizard } from './useCreateWizard';
 import { wizardStyles } from './wizardStyles';
-
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
 
 /** The wizard's first step: two big choices while there is no photo, then the picked photos. */
 export function PhotoStep({ w }: { w: CreateWizard }) {
@@ -51,7 +49,7 @@ export function PhotoStep({ w }: { w: CreateWizard }) {
                   accessibilityRole="button"
                   accessibilityLabel={a11yLabel('photo_remove', lang)}
                 >
-                  <MaterialCommunityIcons name="close" size={14} color={palette.white} />
+                  <Icon name="close" size={14} color={palette.white} />
                 </Pressable>
               </View>
             ))}
@@ -62,7 +60,7 @@ export function PhotoStep({ w }: { w: CreateWizard }) {
               accessibilityLabel={tr('add_more_photos')}
               testID="add-tile"
             >
-              <MaterialCommunityIcons name="image-plus" size={30} color={palette.accent} />
+              <Icon name="image-plus" size={30} color={palette.accent} />
             </Pressable>
           </View>
           <AppButton
@@ -119,13 +117,13 @@ function ActionCard({
       accessibilityState={{ disabled }}
     >
       <View style={styles.cardIcon}>
-        <MaterialCommunityIcons name={icon} size={30} color={palette.accent} />
+        <Icon name={icon} size={30} color={palette.accent} />
       </View>
       <View style={styles.cardText}>
         <Text style={styles.cardTitle}>{title}</Text>
         <Text style={styles.cardSub}>{subtitle}</Text>
       </View>
-      <MaterialCommunityIcons name="chevron-right" size={24} color={palette.muted} />
+      <Icon name="chevron-right" size={24} color={palette.muted} />
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '@/core/theme/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/core/theme/palette';
@@ -24,7 +24,7 @@ export function AskSeller({ onAsk }: { onAsk: (text?: string) => void }) {
   return (
     <View style={[styles.askBox, styles.gap14]} testID="ask-seller">
       <View style={styles.askHead}>
-        <MaterialCommunityIcons name="email-outline" size={20} color={palette.ask} />
+        <Icon name="email-outline" size={20} color={palette.ask} />
         <Text style={styles.askTitle}>{tr('ask_seller')}</Text>
       </View>
       <Text style={styles.askSub}>{tr('ask_seller_sub')}</Text>

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '@/core/theme/icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -35,7 +35,7 @@ export function LocationSection({
       <View>
         <View style={styles.softBox}>
           <View style={styles.iconRow}>
-            <MaterialCommunityIcons name="map-marker-outline" size={20} color={palette.muted} />
+            <Icon name="map-marker-outline" size={20} color={palette.muted} />
             <Text style={styles.strong}>{placeOf(d)}</Text>
           </View>
         </View>
@@ -65,11 +65,11 @@ export function SellerSection({ detail: d }: { detail: ListingDetail }) {
     <Section title={tr('seller')}>
       <View style={styles.softBox}>
         <View style={styles.iconRow}>
-          <MaterialCommunityIcons name="account-outline" size={20} color={palette.muted} />
+          <Icon name="account-outline" size={20} color={palette.muted} />
           <Text style={styles.strong}>{d.seller_name}</Text>
         </View>
         <View style={[styles.iconRow, styles.cityRow]}>
-          <MaterialCommunityIcons name="city-variant-outline" size={16} color={palette.muted} />
+          <Icon name="city-variant-outline" size={16} color={palette.muted} />
           <Text style={styles.muted13}>{d.city}</Text>
         </View>
       </View>

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '@/core/theme/icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
@@ -20,7 +20,7 @@ export function BgBanner({
   if (status === 'error') {
     return (
       <View style={[styles.banner, styles.bannerError]} testID="bg-banner">
-        <MaterialCommunityIcons name="alert-circle" size={20} color={palette.danger} />
+        <Icon name="alert-circle" size={20} color={palette.danger} />
         <View style={styles.texts}>
           <Text style={[styles.text, styles.errorText]}>{tr('bg_error')}</Text>
           {error !== null && (

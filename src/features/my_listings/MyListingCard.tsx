@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '@/core/theme/icons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -58,7 +58,7 @@ export const MyListingCard = memo(function MyListingCard({
         <CachedImage uri={image} style={styles.image} contentFit="cover" />
       ) : (
         <View style={[styles.image, styles.noImage]} testID={`no-image-${listing.id}`}>
-          <MaterialCommunityIcons name="image-outline" size={26} color={palette.muted} />
+          <Icon name="image-outline" size={26} color={palette.muted} />
         </View>
       )}
       <View style={styles.body}>

@@ -1,16 +1,13 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import { type ComponentProps } from 'react';
+import { Icon, type IconName } from '@/core/theme/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/core/theme/palette';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
 /** A card's heading: an accent icon and a bold text. */
 export function Heading({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.heading}>
-      <MaterialCommunityIcons name={icon} size={20} color={palette.accent} />
+      <Icon name={icon} size={20} color={palette.accent} />
       <Text style={styles.headingText}>{text}</Text>
     </View>
   );
@@ -20,7 +17,7 @@ export function Heading({ icon, text }: { icon: IconName; text: string }) {
 export function InfoLine({ icon, text }: { icon: IconName; text: string }) {
   return (
     <View style={styles.infoLine}>
-      <MaterialCommunityIcons name={icon} size={15} color={palette.muted} />
+      <Icon name={icon} size={15} color={palette.muted} />
       <Text style={styles.infoText} numberOfLines={1}>
         {text}
       </Text>
@@ -52,7 +49,7 @@ export function Entry({
       accessibilityLabel={title}
       accessibilityHint={subtitle}
     >
-      <MaterialCommunityIcons name={icon} size={24} color={color} />
+      <Icon name={icon} size={24} color={color} />
       <View style={styles.entryTexts}>
         <Text style={[styles.entryTitle, danger && styles.dangerText]}>{title}</Text>
         {subtitle ? (
@@ -61,7 +58,7 @@ export function Entry({
           </Text>
         ) : null}
       </View>
-      {!danger && <MaterialCommunityIcons name="chevron-right" size={22} color={palette.muted} />}
+      {!danger && <Icon name="chevron-right" size={22} color={palette.muted} />}
     </Pressable>
   );
 }

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '@/core/theme/icons';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Checkbox, Menu, SegmentedButtons, TextInput } from 'react-native-paper';
@@ -194,7 +194,7 @@ function FilterSheetBody({
             testID="order-dropdown"
           >
             <Text style={styles.dropdownText}>{tr(orderLabel)}</Text>
-            <MaterialCommunityIcons name="menu-down" size={24} color={palette.muted} />
+            <Icon name="menu-down" size={24} color={palette.muted} />
           </Pressable>
         }
       >

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '@/core/theme/icons';
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { Category } from '@/core/models/models';
@@ -36,9 +36,7 @@ export function FiltersBar({
         accessibilityLabel={category ? categoryLabel(category) : categoriesChip}
         testID="category-chip"
       >
-        {!category && (
-          <MaterialCommunityIcons name="shape-outline" size={16} color={palette.text} />
-        )}
+        {!category && <Icon name="shape-outline" size={16} color={palette.text} />}
         <Text style={[styles.chipText, category && styles.chipTextOn]}>
           {category ? categoryLabel(category) : categoriesChip}
         </Text>

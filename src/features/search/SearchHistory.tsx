@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '@/core/theme/icons';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/core/theme/palette';
@@ -48,7 +48,7 @@ export function SearchHistory({
           style={({ pressed }) => [styles.row, pressed && styles.rowPressed]}
           testID="history-entry"
         >
-          <MaterialCommunityIcons name="history" size={20} color={palette.muted} />
+          <Icon name="history" size={20} color={palette.muted} />
           <Text style={styles.rowText} numberOfLines={1}>
             {query}
           </Text>

@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Icon } from '@/core/theme/icons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
@@ -198,7 +198,7 @@ export function SearchScreen() {
           accessibilityLabel={tr('nav_search')}
           testID="search-go"
         >
-          <MaterialCommunityIcons name="arrow-right" size={24} color={palette.white} />
+          <Icon name="arrow-right" size={24} color={palette.white} />
         </Pressable>
       </View>
       <FiltersBar

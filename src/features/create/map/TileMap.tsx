@@ -1,6 +1,6 @@
+import { Icon } from '@/core/theme/icons';
 // A small raster map: 256-pixel tiles from one source, drag to pan, pinch or the buttons to
 // zoom, one marker. Tap and long press report the touched point; they never move the map.
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useEffect, useLayoutEffect, useState } from 'react';
 import {
   PanResponder,
@@ -228,7 +228,7 @@ export function TileMap({
             style={[styles.marker, { left: pinAt.x - markerBox / 2, top: pinAt.y - markerBox / 2 }]}
             testID="tile-map-marker"
           >
-            <MaterialCommunityIcons name="map-marker" size={36} color={palette.danger} />
+            <Icon name="map-marker" size={36} color={palette.danger} />
           </View>
         )}
       </View>
@@ -240,7 +240,7 @@ export function TileMap({
           accessibilityRole="button"
           accessibilityLabel={a11yLabel('zoom_in', lang)}
         >
-          <MaterialCommunityIcons name="plus" size={22} color={palette.text} />
+          <Icon name="plus" size={22} color={palette.text} />
         </Pressable>
         <View style={styles.zoomLine} />
         <Pressable
@@ -250,7 +250,7 @@ export function TileMap({
           accessibilityRole="button"
           accessibilityLabel={a11yLabel('zoom_out', lang)}
         >
-          <MaterialCommunityIcons name="minus" size={22} color={palette.text} />
+          <Icon name="minus" size={22} color={palette.text} />
         </Pressable>
       </View>
       {source.attribution !== '' && (
