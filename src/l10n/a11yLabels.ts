@@ -1,5 +1,7 @@
 // Screen-reader labels of icon-only controls that show no text of their own, so the visible
 // catalogue has no row for them.
+import { pairLookup } from './textPairs';
+
 const labels = {
   back: ['Назад', 'Back'],
   refresh: ['Обновить', 'Refresh'],
@@ -14,7 +16,4 @@ const labels = {
 
 export type A11yLabel = keyof typeof labels;
 
-export function a11yLabel(key: A11yLabel, lang: string): string {
-  const [ru, en] = labels[key];
-  return lang === 'en' ? en : ru;
-}
+export const a11yLabel: (key: A11yLabel, lang: string) => string = pairLookup(labels);

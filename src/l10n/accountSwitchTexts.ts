@@ -1,5 +1,7 @@
 // Texts of the question asked before a pairing replaces a live session. They sit beside the
 // catalogue, whose key list is fixed.
+import { pairLookup } from './textPairs';
+
 const texts = {
   title: ['Сменить аккаунт?', 'Switch account?'],
   named: [
@@ -15,10 +17,8 @@ const texts = {
 
 export type AccountSwitchText = keyof typeof texts;
 
-export function accountSwitchText(key: AccountSwitchText, lang: string): string {
-  const [ru, en] = texts[key];
-  return lang === 'en' ? en : ru;
-}
+export const accountSwitchText: (key: AccountSwitchText, lang: string) => string =
+  pairLookup(texts);
 
 /** The question's body: it names the incoming account when the exchange's answer gives a name. */
 export function accountSwitchBody(name: string, lang: string): string {

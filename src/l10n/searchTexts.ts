@@ -1,5 +1,7 @@
 // Texts of the search history, the filter mark and the near-me notice. They sit beside the
 // catalogue, whose key list is fixed.
+import { pairLookup } from './textPairs';
+
 const texts = {
   history_title: ['Недавние поиски', 'Recent searches'],
   history_clear: ['Очистить историю', 'Clear history'],
@@ -9,7 +11,4 @@ const texts = {
 
 export type SearchText = keyof typeof texts;
 
-export function searchText(key: SearchText, lang: string): string {
-  const [ru, en] = texts[key];
-  return lang === 'en' ? en : ru;
-}
+export const searchText: (key: SearchText, lang: string) => string = pairLookup(texts);

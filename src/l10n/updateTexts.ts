@@ -1,5 +1,7 @@
 // Texts of the self-update's failures: why a check or a package was given up. The catalogue keeps
 // its fixed rows; these sit beside it in the same two languages.
+import { pairLookup } from './textPairs';
+
 const texts = {
   check_failed: ['Не удалось проверить обновления', 'Could not check for updates'],
   already_downloading: ['Обновление уже загружается', 'The update is already downloading'],
@@ -16,7 +18,4 @@ const texts = {
 
 export type UpdateText = keyof typeof texts;
 
-export function updateText(key: UpdateText, lang: string): string {
-  const [ru, en] = texts[key];
-  return lang === 'en' ? en : ru;
-}
+export const updateText: (key: UpdateText, lang: string) => string = pairLookup(texts);
