@@ -6,7 +6,6 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppConfig } from '@/config/AppConfig';
 import { AuthStore } from '@/core/api/AuthStore';
-import { GestureRoot } from '@/platform/gestureRoot';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { ErrorBoundary } from '@/core/widgets/ErrorView';
 import { SnackProvider } from '@/core/widgets/Snack';
@@ -46,27 +45,25 @@ export function MorvikApp({
   const paperTheme = AppTheme.light();
 
   return (
-    <GestureRoot style={styles.fill}>
-      <SafeAreaProvider>
-        <AppProviders appState={appState} locale={locale} queryClient={queryClient}>
-          <PaperProvider theme={paperTheme}>
-            <SnackProvider>
-              <ErrorBoundary>
-                <NavigationContainer
-                  ref={navigationRef}
-                  linking={appLinking}
-                  theme={AppTheme.navigation}
-                  documentTitle={{ formatter: () => 'Morvik' }}
-                >
-                  <RootStack />
-                </NavigationContainer>
-              </ErrorBoundary>
-              <UpdateDialogHost />
-            </SnackProvider>
-          </PaperProvider>
-        </AppProviders>
-      </SafeAreaProvider>
-    </GestureRoot>
+    <SafeAreaProvider style={styles.fill}>
+      <AppProviders appState={appState} locale={locale} queryClient={queryClient}>
+        <PaperProvider theme={paperTheme}>
+          <SnackProvider>
+            <ErrorBoundary>
+              <NavigationContainer
+                ref={navigationRef}
+                linking={appLinking}
+                theme={AppTheme.navigation}
+                documentTitle={{ formatter: () => 'Morvik' }}
+              >
+                <RootStack />
+              </NavigationContainer>
+            </ErrorBoundary>
+            <UpdateDialogHost />
+          </SnackProvider>
+        </PaperProvider>
+      </AppProviders>
+    </SafeAreaProvider>
   );
 }
 
