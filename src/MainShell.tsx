@@ -20,6 +20,10 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { TabBodyContext } from '@/navigation/tabBody';
 import { useAppState, useL10n } from '@/state/context';
 import { useMounted } from '@/state/useMounted';
+import { shellStart } from '@/shellStart';
+
+// The pushed "my listings" page is the same screen; it loads with the shell's code.
+export { MyListingsScreen };
 
 type Tab = {
   screen: ComponentType;
@@ -45,18 +49,6 @@ const tabs: readonly Tab[] = [
   { screen: FavoritesScreen, label: 'nav_fav', icon: 'heart-outline', selectedIcon: 'heart' },
   { screen: ProfileScreen, label: 'nav_profile', icon: 'account-outline', selectedIcon: 'account' },
 ];
-
-/** Hook for the launch-time work that runs once per shell after its first frame. */
-export type ShellStart = (shell: {
-  isMounted: () => boolean;
-  updateChecked: { current: boolean };
-}) => void;
-
-let onShellStart: ShellStart | null = null;
-
-export function setShellStart(start: ShellStart | null): void {
-  onShellStart = start;
-}
 
 /**
  * The signed-in user's screen: six tabs kept alive behind a bottom bar, and the add button. `tab`
@@ -106,7 +98,7 @@ export function MainShell({
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       if (!mounted()) return;
-      onShellStart?.({ isMounted: mounted, updateChecked });
+      shellStart()?.({ isMounted: mounted, updateChecked });
       startTransition(() => setRestDrawn(true));
     });
     return () => cancelAnimationFrame(frame);

@@ -1,26 +1,64 @@
+import { lazy, Suspense, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/core/theme/AppTheme';
 import { AuthScreen } from '@/features/auth/AuthScreen';
-import { MainShell } from '@/MainShell';
 import { useRootLinks } from '@/navigation/useRootLinks';
 import { useAppState } from '@/state/context';
+
+type ShellModule = typeof import('@/MainShell');
+
+let shellCode: Promise<ShellModule> | null = null;
+
+/**
+ * Starts loading the shell's code (a chunk of its own on the web) unless it is under way. The
+ * sign-in screen does not need it, so a fresh start draws that screen without it.
+ */
+export function preloadShell(): Promise<ShellModule> {
+  if (!shellCode) {
+    const loading = import('@/MainShell');
+    shellCode = loading;
+    // A failed load may be tried again later; the gate shows the failure meanwhile.
+    loading.catch(() => {
+      if (shellCode === loading) shellCode = null;
+    });
+  }
+  return shellCode;
+}
+
+const MainShell = lazy(() => preloadShell().then((m) => ({ default: m.MainShell })));
+
+// Long enough for the sign-in screen to be drawn and settled first.
+const SHELL_PREFETCH_MS = 1500;
 
 /** The gate: spinner until the stored session is read, then the shell or the sign-in screen. */
 export function RootScreen() {
   const app = useAppState();
   const links = useRootLinks(app);
-  if (!app.ready) {
-    return (
-      <View style={styles.spinner} testID="root-spinner">
-        <ActivityIndicator size="large" color={AppTheme.colors.primary} />
-      </View>
-    );
-  }
+  if (!app.ready) return <Spinner />;
   return app.isAuthenticated ? (
-    <MainShell tab={links.tab} onTabChange={links.onTabChange} />
+    <Suspense fallback={<Spinner />}>
+      <MainShell tab={links.tab} onTabChange={links.onTabChange} />
+    </Suspense>
   ) : (
-    <AuthScreen />
+    <SignIn />
+  );
+}
+
+function SignIn() {
+  // Fetched while the user types, so signing in does not wait for the shell's code.
+  useEffect(() => {
+    const timer = setTimeout(() => preloadShell().catch(() => undefined), SHELL_PREFETCH_MS);
+    return () => clearTimeout(timer);
+  }, []);
+  return <AuthScreen />;
+}
+
+function Spinner() {
+  return (
+    <View style={styles.spinner} testID="root-spinner">
+      <ActivityIndicator size="large" color={AppTheme.colors.primary} />
+    </View>
   );
 }
 

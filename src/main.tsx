@@ -11,10 +11,11 @@ import { ErrorBoundary } from '@/core/widgets/ErrorView';
 import { SnackProvider } from '@/core/widgets/Snack';
 import { UpdateDialogHost } from '@/core/update/UpdateDialog';
 import { launchUpdateCheck } from '@/core/update/updateChecks';
-import { setShellStart } from '@/MainShell';
+import { setShellStart } from '@/shellStart';
 import { appLinking } from '@/navigation/linking';
 import { navigationRef } from '@/navigation/navigationRef';
 import { RootStack } from '@/navigation/RootStack';
+import { preloadShell } from '@/RootScreen';
 import { AppState } from '@/state/AppState';
 import { AppProviders } from '@/state/context';
 import { LocaleService } from '@/state/LocaleService';
@@ -74,7 +75,13 @@ export function MorvikApp({
  */
 export function main(): ComponentType {
   // Both stored reads start now, side by side, while the platform mounts the root view.
-  AuthStore.preload();
+  // With a stored session the shell's code is needed next: it loads beside the first render.
+  AuthStore.preload().then(
+    (token) => {
+      if (token) preloadShell().catch(() => undefined);
+    },
+    () => undefined,
+  );
   const baseUrl = AppConfig.baseUrl().then((url) => {
     AppConfig.startupBaseUrl = url;
   });

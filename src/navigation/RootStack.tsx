@@ -2,13 +2,12 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { palette } from '@/core/theme/palette';
 import { ErrorBoundary } from '@/core/widgets/ErrorView';
-import { MyListingsScreen } from '@/features/my_listings/MyListingsScreen';
-import { RootScreen } from '@/RootScreen';
+import { preloadShell, RootScreen } from '@/RootScreen';
 
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
 
-// Pushed screens load on their first push; the gate, the shell and its tabs stay in the entry.
+// Pushed screens load on their first push; the gate and the sign-in screen stay in the entry.
 const ListingDetailScreen = lazyScreen<'ListingDetail'>(
   () => import('@/features/listing/ListingDetailScreen').then((m) => m.ListingDetailScreen),
   () => '',
@@ -33,6 +32,17 @@ const QrScanScreen = lazyScreen<'QrScan'>(
   () => import('@/features/auth/QrScanScreen').then((m) => m.QrScanScreen),
   ({ tr }) => tr('scan_title'),
 );
+const MyListingsScreen = lazyScreen<'MyListings'>(
+  // Only the shell opens it, so it comes with the shell's code.
+  () =>
+    preloadShell().then(
+      ({ MyListingsScreen: Screen }) =>
+        function PushedMyListings() {
+          return <Screen pushed />;
+        },
+    ),
+  ({ tr }) => tr('my_listings'),
+);
 const PhotoViewerScreen = lazyScreen<'PhotoViewer'>(
   () => import('@/features/listing/PhotoViewerScreen').then((m) => m.PhotoViewerScreen),
   () => '',
@@ -53,7 +63,7 @@ export function RootStack() {
       <Stack.Screen name="Create" component={CreateScreen} />
       <Stack.Screen name="MapPicker" component={MapPickerScreen} />
       <Stack.Screen name="AiReview" component={AiReviewScreen} />
-      <Stack.Screen name="MyListings">{() => <MyListingsScreen pushed />}</Stack.Screen>
+      <Stack.Screen name="MyListings" component={MyListingsScreen} />
       <Stack.Screen name="QrScan" component={QrScanScreen} />
       <Stack.Screen
         name="PhotoViewer"

@@ -24,11 +24,13 @@ export const AuthStore = {
   },
 
   /** Starts reading the access token now, for `startupAccess` to pick up. */
-  preload(): void {
-    if (early) return;
-    early = secureStore.get(accessKey);
-    // A failure is the reader's to handle; unheard here it would be reported as unhandled.
-    early.catch(() => undefined);
+  preload(): Promise<string | null> {
+    if (!early) {
+      early = secureStore.get(accessKey);
+      // A failure is the reader's to handle; unheard here it would be reported as unhandled.
+      early.catch(() => undefined);
+    }
+    return early;
   },
 
   /** The preloaded read when there is one (once), otherwise a fresh one. */
