@@ -1,32 +1,19 @@
-import { lazy, Suspense, useEffect } from 'react';
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/core/theme/AppTheme';
 import { AuthScreen } from '@/features/auth/AuthScreen';
+import { loadOnce, useLoaded } from '@/navigation/loadOnce';
 import { useRootLinks } from '@/navigation/useRootLinks';
 import { useAppState } from '@/state/context';
 
-type ShellModule = typeof import('@/MainShell');
-
-let shellCode: Promise<ShellModule> | null = null;
+const shellCode = loadOnce(() => import('@/MainShell'));
 
 /**
  * Starts loading the shell's code (a chunk of its own on the web) unless it is under way. The
  * sign-in screen does not need it, so a fresh start draws that screen without it.
  */
-export function preloadShell(): Promise<ShellModule> {
-  if (!shellCode) {
-    const loading = import('@/MainShell');
-    shellCode = loading;
-    // A failed load may be tried again later; the gate shows the failure meanwhile.
-    loading.catch(() => {
-      if (shellCode === loading) shellCode = null;
-    });
-  }
-  return shellCode;
-}
-
-const MainShell = lazy(() => preloadShell().then((m) => ({ default: m.MainShell })));
+export const preloadShell = shellCode.start;
 
 // Long enough for the sign-in screen to be drawn and settled first.
 const SHELL_PREFETCH_MS = 1500;
@@ -37,12 +24,15 @@ export function RootScreen() {
   const links = useRootLinks(app);
   if (!app.ready) return <Spinner />;
   return app.isAuthenticated ? (
-    <Suspense fallback={<Spinner />}>
-      <MainShell tab={links.tab} onTabChange={links.onTabChange} />
-    </Suspense>
+    <Shell tab={links.tab} onTabChange={links.onTabChange} />
   ) : (
     <SignIn />
   );
+}
+
+function Shell(props: { tab?: number; onTabChange?: (index: number) => void }) {
+  const shell = useLoaded(shellCode);
+  return shell ? <shell.MainShell {...props} /> : <Spinner />;
 }
 
 function SignIn() {

@@ -1,10 +1,11 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/core/theme/palette';
 import { AppBar } from '@/core/widgets/AppBar';
 import { useL10n, type L10n } from '@/state/context';
 
+import { loadOnce, useLoaded } from './loadOnce';
 import type { RootStackParamList, ScreenProps } from './routes';
 
 type Route = keyof RootStackParamList;
@@ -17,15 +18,13 @@ export function lazyScreen<R extends Route>(
   load: () => Promise<ComponentType<ScreenProps<R>>>,
   title: (l10n: Pick<L10n, 'tr'>, params: RootStackParamList[R]) => string,
 ): ComponentType<ScreenProps<R>> {
-  const Screen = lazy(() => load().then((component) => ({ default: component })));
+  const code = loadOnce(load);
   return function LazyScreen(props: ScreenProps<R>) {
     const { tr } = useL10n();
+    const Screen = useLoaded(code);
+    if (Screen) return <Screen {...props} />;
     const params = props.route.params as RootStackParamList[R];
-    return (
-      <Suspense fallback={<ScreenLoading title={title({ tr }, params)} />}>
-        <Screen {...props} />
-      </Suspense>
-    );
+    return <ScreenLoading title={title({ tr }, params)} />;
   };
 }
 
