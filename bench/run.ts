@@ -389,13 +389,17 @@ async function main(): Promise<void> {
     say(
       `== Requests from launch to an idle shell (watched ${IDLE_WINDOW_MS / 1000} s after the first tile)`,
     );
+    // Fresh sample data: its slow AI job (15 s) must not end inside the watched window, or the
+    // my-listings reload it rightly brings would count as an extra request.
+    await fetch(`${origin}/__test/reset`, { method: 'POST' });
+    const requestsSession = await signIn(origin);
     // The build keeps the release manifest's own host (read from the same environment here).
-    const requests = await measureRequests(browser, origin, updateHost, session);
+    const requests = await measureRequests(browser, origin, updateHost, requestsSession);
     const req = requestsReport(requests);
     say();
 
     say(`== Feed at scale: ${FEED_PAGES} pages of 24 listings`);
-    const feed = await measureFeed(browser, origin, session, say);
+    const feed = await measureFeed(browser, origin, requestsSession, say);
     const fr = feedReport(feed);
     say();
 
