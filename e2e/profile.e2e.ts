@@ -106,6 +106,34 @@ async function readsIn(page: Page, lang: Lang, other: Lang): Promise<void> {
 describe('profile', () => {
   const browser = sharedBrowser();
 
+  for (const lang of ['ru', 'en'] as const) {
+    test(`"my listings" opens its own page over the profile, and back returns to the profile (${lang})`, async () => {
+      const { context, page } = await phone(browser(), lang);
+      await openProfile(page, lang);
+      await profileRoot(page)
+        .getByText(say(lang, 'Мои объявления', 'My listings'))
+        .click();
+      const back = page.getByRole('button', { name: say(lang, 'Назад', 'Back') });
+      await back.waitFor({ timeout: 10_000 });
+      // The page's own rows, drawn over the shell (whose tab of the same screen stays hidden).
+      const rows = page.locator('[data-testid^="my-card-"]:visible');
+      await rows.first().waitFor({ timeout: 10_000 });
+      assert.ok((await rows.count()) > 0);
+      await shown(page, 'Наушники Marshall Major IV').first().waitFor();
+      // Settled: the AI statuses have come in.
+      await shown(page, say(lang, 'Опубликовано', 'Published'))
+        .first()
+        .waitFor({ timeout: 10_000 });
+      assert.equal(await page.getByTestId('screen-loading').count(), 0);
+      await shot(page, `profile-my-listings-${lang}`);
+      await back.click();
+      await back.waitFor({ state: 'detached', timeout: 5_000 });
+      await shownTab(page, profileTab);
+      await shown(profileRoot(page), 'Демо Пользователь').waitFor();
+      await context.close();
+    });
+  }
+
   for (const { from, to, choice } of [
     { from: 'ru', to: 'en', choice: 'English' },
     { from: 'en', to: 'ru', choice: 'Russian' },
