@@ -12,6 +12,7 @@ import {
   requests,
   say,
   serviceCall,
+  serviceLogin,
   settled,
   sharedBrowser,
   shot,
@@ -239,33 +240,40 @@ describe('browsing', () => {
   test('a token that expires mid-session is refreshed once and the action still succeeds', async () => {
     const { context, page } = await phone(browser(), 'ru');
     await signedIn(page);
+    // A listing the user has not marked yet, so the toggle's answer is "now a favourite".
+    const tokens = await serviceLogin();
+    const favourites = (await serviceCall(
+      tokens,
+      'GET',
+      '/api/mobile/listings/favorites?page=1',
+    )) as ListingPage;
+    const marked = new Set(favourites.results.map((l) => l.id));
+    const target = (await serviceFeed('page=1&page_size=24&sort=fresh')).find(
+      (id) => !marked.has(id),
+    );
+    assert.ok(target !== undefined, 'the first feed page holds a listing not in favourites');
     await page.goto(baseUrl);
-    await page.locator('[data-testid^="listing-card-"]').first().click();
+    await page.getByTestId(`listing-card-${target}`).click();
     const fav = page.getByTestId('fav-button');
     await fav.waitFor({ timeout: 10_000 });
-    const before = await fav.innerText();
+    await shown(fav, '♡ В избранное').waitFor();
 
     await testRoute('POST', 'expire-tokens');
     await testRoute('DELETE', 'requests');
     await fav.click();
-    await page.waitForFunction(
-      (text) => document.querySelector('[data-testid="fav-button"]')?.textContent !== text,
-      before,
-      { timeout: 10_000 },
-    );
+    await shown(fav, '✓ В избранном').waitFor({ timeout: 10_000 });
     // Photos still loading and the my-listings poll share the log; the session's story is in
     // the favourite and the auth requests, every refresh included.
-    const log = (await requests()).filter(
-      (r) => r.path.includes('/favorite') || r.path.startsWith('/api/mobile/auth/'),
-    );
-    assert.deepEqual(
-      log.map((r) => `${r.method} ${r.path.replace(/\d+/g, 'N')} ${r.status}`),
-      [
-        'POST /api/mobile/listings/N/favorite 401',
-        'POST /api/mobile/auth/refresh 200',
-        'POST /api/mobile/listings/N/favorite 200',
-      ],
-    );
+    // The app has its answer; the service notes the status once the answer has gone out.
+    await waitForRequest((r) => r.path.endsWith('/favorite') && r.status === 200);
+    const story = (await requests())
+      .filter((r) => r.path.includes('/favorite') || r.path.startsWith('/api/mobile/auth/'))
+      .map((r) => `${r.method} ${r.path.replace(/\d+/g, 'N')} ${r.status}`);
+    assert.deepEqual(story, [
+      'POST /api/mobile/listings/N/favorite 401',
+      'POST /api/mobile/auth/refresh 200',
+      'POST /api/mobile/listings/N/favorite 200',
+    ]);
     await shot(page, 'detail-fav-after-refresh');
     await context.close();
   });

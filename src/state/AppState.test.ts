@@ -79,7 +79,7 @@ describe('bootstrap', () => {
       if (fails)
         jest.spyOn(fakeSecureStore, 'get').mockRejectedValueOnce(new Error('key invalidated'));
       fakeLocation.enabled = false;
-      AuthStore.preload();
+      void AuthStore.preload();
       // Signed out after the read started: a read of its own would find no token.
       fakeSecureStore.data.delete('jwt_access');
       const { notes } = create();
