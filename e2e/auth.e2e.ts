@@ -13,6 +13,7 @@ import {
   requests,
   requestsAfterQuiet,
   say,
+  settled,
   sharedBrowser,
   shot,
   testRoute,
@@ -129,6 +130,8 @@ describe('sign-in', () => {
       await openSignIn(page, lang);
       await page.getByTestId('auth-username').fill('  demo ');
       await page.getByTestId('auth-password').fill('demo1234');
+      // The labels float up as the values arrive: the picture is of the settled form.
+      await settled(page.getByText(say(lang, 'Пароль', 'Password'), { exact: true }).last());
       await shot(page, `auth-filled-${lang}`);
       const since = await logMark();
       await page.getByRole('button', { name: signIn(lang), exact: true }).click();
