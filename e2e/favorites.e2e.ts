@@ -103,6 +103,8 @@ describe('favourites', () => {
       const { is_favorite: shownFav } = (await (await detailAnswer).json()) as {
         is_favorite: boolean;
       };
+      // Asked with the session, the detail knows whether this user has marked the listing.
+      assert.equal(shownFav, before.includes(id));
       const button = page.getByTestId('fav-button');
       await button.waitFor({ timeout: 10_000 });
       const off = say(lang, '♡ В избранное', '♡ Add to favorites');

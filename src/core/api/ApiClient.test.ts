@@ -77,6 +77,21 @@ describe('request pipeline', () => {
     expect(server.seen[0].headers.authorization).toBe('Bearer tok');
   });
 
+  test("a listing's detail carries the session's token when there is one, and asks without it otherwise", async () => {
+    await serve((req) => ({
+      json: { id: 5, title: 'Lamp', is_favorite: req.headers.authorization === 'Bearer tok' },
+    }));
+    const anonymous = await client().listingDetail(5);
+    expect(server.seen[0].headers.authorization).toBeUndefined();
+    expect(anonymous.is_favorite).toBe(false);
+
+    signIn('tok');
+    const own = await client().listingDetail(5);
+    expect(server.seen[1].path).toBe('/api/mobile/listings/5');
+    expect(server.seen[1].headers.authorization).toBe('Bearer tok');
+    expect(own.is_favorite).toBe(true);
+  });
+
   test('JSON bodies are raw UTF-8, keys in order', async () => {
     signIn();
     await serve(() => ({ json: { approved: true, reasons: [] } }));
@@ -199,6 +214,23 @@ describe('token refresh', () => {
     expect(repeats).toHaveLength(3);
     expect(fakeSecureStore.data.get('jwt_access')).toBe('fresh');
     expect(fakeSecureStore.data.get('jwt_refresh')).toBe('r1');
+  });
+
+  test("an expired token on a listing's detail is refreshed once and the detail asked again", async () => {
+    signIn('old', 'r1');
+    await serve(async (req) => {
+      if (req.path === '/api/mobile/auth/refresh') return { json: { access: 'fresh' } };
+      if (req.headers.authorization === 'Bearer fresh')
+        return { json: { id: 3, is_favorite: true } };
+      return { status: 401, json: { detail: 'expired' } };
+    });
+    const detail = await client().listingDetail(3);
+    expect(detail.is_favorite).toBe(true);
+    expect(server.seen.map((r) => `${r.path} ${r.headers.authorization ?? '-'}`)).toEqual([
+      '/api/mobile/listings/3 Bearer old',
+      '/api/mobile/auth/refresh -',
+      '/api/mobile/listings/3 Bearer fresh',
+    ]);
   });
 
   test('a refused refresh fails every caller with its own 401 and clears the session', async () => {
@@ -348,7 +380,11 @@ describe('a session stays with the server that issued it', () => {
       new ApiException('Требуется вход в аккаунт'),
     );
     await expect(api.categories()).rejects.toBeInstanceOf(ApiException);
-    expect(other.seen.map((r) => r.path)).toEqual(['/api/mobile/categories?kind=']);
+    await expect(api.listingDetail(4)).rejects.toBeInstanceOf(ApiException);
+    expect(other.seen.map((r) => r.path)).toEqual([
+      '/api/mobile/categories?kind=',
+      '/api/mobile/listings/4',
+    ]);
     expect(sentTokens(other)).toEqual([]);
     // Nothing was dropped: the session is still there for its own server.
     expect(fakeSecureStore.data.get('jwt_access')).toBe('old');

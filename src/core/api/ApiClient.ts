@@ -188,22 +188,27 @@ export class ApiClient {
     this._http.close();
   }
 
+  /**
+   * `auth`: true needs the session (its token is sent, a 401 refreshes it once); 'ifSignedIn'
+   * sends the token the same way when there is a session for this server and asks without one
+   * otherwise, for answers that only differ by who asks.
+   */
   async _request(
     method: Method,
     path: string,
-    auth = false,
+    auth: boolean | 'ifSignedIn' = false,
     body: JsonObject | null = null,
     retried = false,
   ): Promise<JsonObject> {
     const url = (await AppConfig.baseUrl()) + path;
     const headers: Record<string, string> = { Accept: 'application/json' };
+    let signed = false;
     if (auth) {
       await this._ensureAuth();
       // Another server than the one that issued the session sees us signed out.
-      if (this._accessToken === null || !this._issuedBy(url)) {
-        throw new ApiException('Требуется вход');
-      }
-      headers.Authorization = `Bearer ${this._accessToken}`;
+      signed = this._accessToken !== null && this._issuedBy(url);
+      if (!signed && auth === true) throw new ApiException('Требуется вход');
+      if (signed) headers.Authorization = `Bearer ${this._accessToken}`;
     }
     headers['Content-Type'] = 'application/json';
     const response = await this._http.send({
@@ -213,7 +218,7 @@ export class ApiClient {
       body: body === null ? undefined : JSON.stringify(body),
     });
 
-    if (response.status === 401 && auth && !retried) {
+    if (response.status === 401 && signed && !retried) {
       if (await this._tryRefresh()) return this._request(method, path, auth, body, true);
     }
     const decoded = decodeResponse(response);
@@ -340,7 +345,10 @@ export class ApiClient {
   }
 
   async listingDetail(id: number): Promise<ListingDetail> {
-    return ListingDetail.fromJson(await this._request('GET', `/api/mobile/listings/${id}`));
+    // Signed in, the answer's "is_favorite" is the user's own; asked anonymously it is always false.
+    return ListingDetail.fromJson(
+      await this._request('GET', `/api/mobile/listings/${id}`, 'ifSignedIn'),
+    );
   }
 
   async favorites(page: number): Promise<ListingPage> {
