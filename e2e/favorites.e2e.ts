@@ -112,6 +112,7 @@ describe('favourites', () => {
       // The heart starts from what the detail answer says, and changes only with the toggle's.
       await button.getByText(shownFav ? on : off, { exact: true }).waitFor();
       await button.scrollIntoViewIfNeeded();
+      await shot(page, `favorites-detail-opened-${lang}`);
 
       const since = await logMark();
       const toggleAnswer = page.waitForResponse(
