@@ -479,11 +479,15 @@ const actionOps: ActionOp[] = [
       await button.click();
       await settled(since, rule, c);
       await page.waitForTimeout(300);
-      assert.equal(await label(), shownBefore);
+      // An answer without "favorited" reads as "not a favourite"; the others change nothing.
+      const expected = c === 'list for object' ? '♡ В избранное' : shownBefore;
+      assert.equal(await label(), expected);
       await noSnack(page);
       if (c === 'hang')
         return `nothing; ${await backTo(page, cards(page.getByTestId('tab-0')), 'the feed')}`;
-      return `nothing; "${shownBefore}" unchanged`;
+      return expected === shownBefore
+        ? `nothing; "${shownBefore}" unchanged`
+        : `"${expected}": the answer has no "favorited"`;
     },
   },
   {
