@@ -11,6 +11,16 @@ jest.mock('@shopify/flash-list/dist/recyclerview/utils/measureLayout', () => ({
   measureFirstChildLayout: () => ({ x: 0, y: 0, width: 400, height: 900 }),
   measureItemLayout: () => ({ x: 0, y: 0, width: 400, height: 100 }),
 }));
+// FlashList draws ahead of the scroll by the measured scroll speed times the measured render
+// time, both read off the clock: synthetic scroll events a millisecond apart on a busy machine
+// would throw the drawn window past cards. Tests draw exactly where they scroll.
+jest.mock('@shopify/flash-list/dist/recyclerview/helpers/EngagedIndicesTracker', () => {
+  const actual = jest.requireActual<{
+    RVEngagedIndicesTrackerImpl: { prototype: { getProjectedScrollOffset: (o: number) => number } };
+  }>('@shopify/flash-list/dist/recyclerview/helpers/EngagedIndicesTracker');
+  actual.RVEngagedIndicesTrackerImpl.prototype.getProjectedScrollOffset = (offset) => offset;
+  return actual;
+});
 jest.mock('@react-native-async-storage/async-storage', () =>
   jest.requireActual('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
