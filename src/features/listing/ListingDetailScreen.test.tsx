@@ -1,11 +1,12 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Text } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, processColor, Text } from 'react-native';
 
 import { webMapUrl } from '@/config/settings';
 import type { TestServer } from '@/core/api/testing/testServer';
 import type { JsonObject } from '@/core/models/json';
 import { ListingDetail } from '@/core/models/models';
+import { palette } from '@/core/theme/palette';
 import { renderInStack, serveApi, settle, until, type Route } from '@/testing/service';
 import { AppL10n } from '@/l10n/AppL10n';
 import type { L10nKey } from '@/l10n/catalogue';
@@ -390,5 +391,22 @@ describe('photo gallery', () => {
       },
     });
     expect(screen.getByText('2/3')).toBeTruthy();
+  });
+
+  test('a photo page holds the soft fill until its picture is drawn', async () => {
+    server = await serveApi(listingService({ images: [image(1)] }));
+    await openDetail();
+    // The image view gets its source as a list of candidates.
+    const photo = () => {
+      const [view] = screen.container.queryAll(
+        (n) => JSON.stringify(n.props.source) === '[{"uri":"https://img.example/1_1200.jpg"}]',
+      );
+      return view.props as { backgroundColor?: number; onLoad?: (e: unknown) => void };
+    };
+    expect(photo().backgroundColor).toBe(processColor(palette.soft));
+    await act(async () => {
+      photo().onLoad?.({ nativeEvent: { source: { width: 640, height: 480 } } });
+    });
+    expect(photo().backgroundColor ?? null).toBeNull();
   });
 });

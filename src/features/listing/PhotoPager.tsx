@@ -108,7 +108,7 @@ export function PhotoPager({
         accessibilityLabel={label}
         testID={`gallery-photo-${i}`}
       >
-        <CachedImage uri={item} style={styles.image} />
+        <CachedImage uri={item} style={styles.image} loadingFill />
       </Pressable>
     ),
     [width, open, label],
