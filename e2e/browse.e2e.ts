@@ -12,6 +12,7 @@ import {
   requests,
   say,
   serviceCall,
+  serviceFavoriteIds,
   serviceLogin,
   settled,
   sharedBrowser,
@@ -241,13 +242,7 @@ describe('browsing', () => {
     const { context, page } = await phone(browser(), 'ru');
     await signedIn(page);
     // A listing the user has not marked yet, so the toggle's answer is "now a favourite".
-    const tokens = await serviceLogin();
-    const favourites = (await serviceCall(
-      tokens,
-      'GET',
-      '/api/mobile/listings/favorites?page=1',
-    )) as ListingPage;
-    const marked = new Set(favourites.results.map((l) => l.id));
+    const marked = new Set(await serviceFavoriteIds(await serviceLogin()));
     const target = (await serviceFeed('page=1&page_size=24&sort=fresh')).find(
       (id) => !marked.has(id),
     );

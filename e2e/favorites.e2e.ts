@@ -10,6 +10,7 @@ import {
   phone,
   say,
   serviceCall,
+  serviceFavoriteIds,
   serviceLogin,
   sharedBrowser,
   shot,
@@ -73,10 +74,7 @@ describe('favourites', () => {
   ] as const) {
     test(`a favourite toggled on the detail reaches the tab on its next load, not before (${lang}, ${action})`, async () => {
       const tokens = await serviceLogin();
-      const favorites = async () =>
-        (
-          (await serviceCall(tokens, 'GET', '/api/mobile/listings/favorites?page=1')) as Page1
-        ).results.map((l) => l.id);
+      const favorites = () => serviceFavoriteIds(tokens);
       const before = await favorites();
       const feed = (
         (await serviceCall(

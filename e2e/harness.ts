@@ -195,6 +195,14 @@ export async function serviceCall(
   return text ? (JSON.parse(text) as unknown) : null;
 }
 
+/** Ids of the first page of the user's favourites, as the service holds them now. */
+export async function serviceFavoriteIds(tokens: Tokens): Promise<number[]> {
+  const answer = (await serviceCall(tokens, 'GET', '/api/mobile/listings/favorites?page=1')) as {
+    results: { id: number }[];
+  };
+  return answer.results.map((l) => l.id);
+}
+
 /** Signs in through the service and stores the session the way the web build keeps it. */
 export async function signedIn(
   page: Page,

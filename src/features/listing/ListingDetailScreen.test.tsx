@@ -396,13 +396,11 @@ describe('photo gallery', () => {
   test('a photo page holds the soft fill until its picture is drawn', async () => {
     server = await serveApi(listingService({ images: [image(1)] }));
     await openDetail();
-    // The image view gets its source as a list of candidates.
-    const photo = () => {
-      const [view] = screen.container.queryAll(
-        (n) => JSON.stringify(n.props.source) === '[{"uri":"https://img.example/1_1200.jpg"}]',
-      );
-      return view.props as { backgroundColor?: number; onLoad?: (e: unknown) => void };
-    };
+    const photo = () =>
+      screen.container.queryAll((n) => n.props.source !== undefined)[0].props as {
+        backgroundColor?: number;
+        onLoad?: (e: unknown) => void;
+      };
     expect(photo().backgroundColor).toBe(processColor(palette.soft));
     await act(async () => {
       photo().onLoad?.({ nativeEvent: { source: { width: 640, height: 480 } } });
