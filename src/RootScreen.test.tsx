@@ -1,7 +1,9 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 
+import { AppConfig } from '@/config/AppConfig';
+import { startTestServer } from '@/core/api/testing/testServer';
 import { MorvikApp } from '@/main';
-import { fakeSecureStore } from '@/platform/testing/fakes';
+import { fakePreferences, fakeSecureStore } from '@/platform/testing/fakes';
 import { AppState } from '@/state/AppState';
 import { testApi } from '@/testing/renderWithApp';
 
@@ -40,6 +42,31 @@ describe('root gate', () => {
     fakeSecureStore.data.delete('jwt_access');
     await act(() => state.onAuthChanged());
     expect(screen.queryByTestId('tab-0')).toBeNull();
+  });
+
+  test('a session the service refuses takes the app back to the sign-in screen', async () => {
+    AppConfig.resetForTests();
+    const server = await startTestServer((req) =>
+      req.path === '/api/mobile/auth/refresh'
+        ? { status: 401, json: { detail: 'refresh expired' } }
+        : { status: 401, json: { detail: 'Токен недействителен или просрочен' } },
+    );
+    try {
+      fakePreferences.data.set('base_url', server.url);
+      AppConfig.startupBaseUrl = server.url;
+      fakeSecureStore.data.set('jwt_access', 'old');
+      fakeSecureStore.data.set('jwt_refresh', 'r1');
+      const { state } = await launch();
+      expect(screen.getByTestId('tab-0')).toBeTruthy();
+      // The shell's own loads meet the expired token; the refresh is refused.
+      await waitFor(() => expect(screen.queryByTestId('tab-0')).toBeNull(), { timeout: 3000 });
+      expect(state.isAuthenticated).toBe(false);
+      expect(screen.getByTestId('auth-username')).toBeTruthy();
+      expect(fakeSecureStore.data.size).toBe(0);
+      expect(server.seen.filter((r) => r.path === '/api/mobile/auth/refresh')).toHaveLength(1);
+    } finally {
+      await server.close();
+    }
   });
 
   test('a background-status notification keeps the shell and its open tab', async () => {

@@ -1,6 +1,8 @@
+import { AppConfig } from '@/config/AppConfig';
 import { ApiClient } from '@/core/api/ApiClient';
 import { AuthStore } from '@/core/api/AuthStore';
-import { fakeLocation, fakeSecureStore } from '@/platform/testing/fakes';
+import { startTestServer, type Reply } from '@/core/api/testing/testServer';
+import { fakeLocation, fakePreferences, fakeSecureStore } from '@/platform/testing/fakes';
 import { createNodeTransport } from '@/platform/testing/nodeTransport';
 
 import { AppState } from './AppState';
@@ -125,6 +127,44 @@ describe('session and tab requests', () => {
     expect(state.isAuthenticated).toBe(false);
     expect(notes).toHaveLength(3);
   });
+
+  test.each([
+    ['refused', { status: 401, json: { detail: 'refresh expired' } }, false],
+    ['answered 500', { status: 500, json: { detail: 'db down' } }, true],
+  ])(
+    'a refresh the service %s ends the session for the whole app only when it is a refusal',
+    async (_name, refreshReply: Reply, stillSignedIn) => {
+      AppConfig.resetForTests();
+      const server = await startTestServer((req) =>
+        req.path === '/api/mobile/auth/refresh'
+          ? refreshReply
+          : { status: 401, json: { detail: 'Токен недействителен или просрочен' } },
+      );
+      try {
+        fakePreferences.data.set('base_url', server.url);
+        AppConfig.startupBaseUrl = server.url;
+        fakeLocation.enabled = false;
+        fakeSecureStore.data.set('jwt_access', 'old');
+        fakeSecureStore.data.set('jwt_refresh', 'r1');
+        const { state, notes } = create();
+        await settle();
+        expect(state.isAuthenticated).toBe(true);
+        const generation = state.sessionGeneration;
+        notes.length = 0;
+
+        // The call that met the refusal still fails with its own answer.
+        await expect(state.api.myListings()).rejects.toThrow(
+          stillSignedIn ? 'db down' : 'Токен недействителен или просрочен',
+        );
+        await settle();
+        expect(state.isAuthenticated).toBe(stillSignedIn);
+        expect(notes).toEqual(stillSignedIn ? [] : ['true/false/false']);
+        expect(state.sessionGeneration).toBe(stillSignedIn ? generation : generation + 1);
+      } finally {
+        await server.close();
+      }
+    },
+  );
 
   test('requestTab notifies once; consuming it is silent', async () => {
     fakeLocation.enabled = false;

@@ -33,6 +33,8 @@ export class AppState extends Observable {
   constructor(api: ApiClient = new ApiClient()) {
     super();
     this.api = api;
+    // A session the service refused is over for the whole app: the gate shows the sign-in screen.
+    api.onSessionEnded = () => void this.onAuthChanged().catch(() => undefined);
     void this._bootstrap();
   }
 

@@ -8,7 +8,7 @@ import { DecodeError } from '@/core/models/decode';
 import { createNodeTransport } from '@/platform/testing/nodeTransport';
 import { fakePreferences, fakeSecureStore } from '@/platform/testing/fakes';
 
-import { ApiClient } from './ApiClient';
+import { ApiClient, type ApiClientOptions } from './ApiClient';
 import { ApiException } from './ApiException';
 import {
   startTestServer,
@@ -21,10 +21,21 @@ import {
 let server: TestServer;
 let clients: ApiClient[] = [];
 
-function client(refreshTimeoutMs?: number): ApiClient {
-  const c = new ApiClient({ transport: createNodeTransport(), refreshTimeoutMs });
+function client(
+  refreshTimeoutMs?: number,
+  options: Omit<ApiClientOptions, 'transport' | 'refreshTimeoutMs'> = {},
+): ApiClient {
+  const c = new ApiClient({ transport: createNodeTransport(), refreshTimeoutMs, ...options });
   clients.push(c);
   return c;
+}
+
+/** What a call ended with: its failure's kind and text, or "ok". */
+function outcome(call: Promise<unknown>): Promise<string> {
+  return call.then(
+    () => 'ok',
+    (e: unknown) => (e instanceof ApiException ? `${e.kind}: ${e.message}` : `other: ${String(e)}`),
+  );
 }
 
 function signIn(access = 'a1', refresh = 'r1'): void {
@@ -172,14 +183,81 @@ describe('request pipeline', () => {
     }
   });
 
-  test('an unreachable service fails with the transport error, not an ApiException', async () => {
+  test('an unreachable service fails as no connection, keeping the platform error as its cause', async () => {
     await serve(() => ({ json: {} }));
     await server.close();
     const error = await client()
       .listingDetail(1)
       .catch((e: unknown) => e);
-    expect(error).not.toBeInstanceOf(ApiException);
-    expect(String(error)).toMatch(/ECONNREFUSED/);
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ kind: 'network', message: 'Нет соединения', status: null });
+    expect(String((error as Error).cause)).toMatch(/ECONNREFUSED/);
+  });
+
+  test.each([
+    ['an answered error', { status: 404, json: { detail: 'Нет такого' } }, 'status: Нет такого'],
+    ['a bare error status', { status: 502, body: '' }, 'status: Ошибка 502'],
+    ['a success that is not JSON', { body: '<html/>' }, 'decoding: Сервер вернул не-JSON ответ.'],
+    ['a hung answer', { hang: true }, 'timeout: Нет соединения'],
+    ['an answer slower than the limit', { delay: 400, json: {} }, 'timeout: Нет соединения'],
+    ['a cut connection', { drop: true }, 'network: Нет соединения'],
+  ])('%s fails with its kind', async (_name, reply, expected) => {
+    await serve(() => reply);
+    const ended = await outcome(client(undefined, { requestTimeoutMs: 200 }).listingDetail(1));
+    expect(ended.startsWith(expected)).toBe(true);
+  });
+
+  test('a call without a session is told apart from a refused one', async () => {
+    await serve(() => ({ status: 401, json: { detail: 'Токен недействителен' } }));
+    expect(await outcome(client().me())).toBe('signInRequired: Требуется вход');
+    expect(server.seen).toHaveLength(0);
+  });
+
+  test('an error answer keeps its status beside the text', async () => {
+    await serve(() => ({ status: 409, json: { detail: 'Уже есть' } }));
+    await expect(client().listingDetail(1)).rejects.toMatchObject({
+      kind: 'status',
+      status: 409,
+      message: 'Уже есть',
+    });
+  });
+
+  test('a call that times out is not sent again by itself', async () => {
+    await serve(() => ({ hang: true }));
+    await expect(client(undefined, { requestTimeoutMs: 100 }).categories()).rejects.toMatchObject({
+      kind: 'timeout',
+    });
+    await new Promise((r) => setTimeout(r, 150));
+    expect(server.seen).toHaveLength(1);
+  });
+});
+
+describe("a call's time limit", () => {
+  /** 401 for the old token after `firstMs`, refresh after `refreshMs`, the repeat after `repeatMs`. */
+  function slowService(firstMs: number, refreshMs: number, repeatMs: number): Handler {
+    return (req) => {
+      if (req.path === '/api/mobile/auth/refresh')
+        return { delay: refreshMs, json: { access: 'new' } };
+      if (req.headers.authorization === 'Bearer new') return { delay: repeatMs, json: { id: 9 } };
+      return { delay: firstMs, status: 401, json: { detail: 'expired' } };
+    };
+  }
+
+  test('stands still while the refresh it waits for runs on its own, longer limit', async () => {
+    signIn('old', 'r1');
+    await serve(slowService(150, 700, 0));
+    const api = client(2000, { requestTimeoutMs: 400 });
+    await expect(api.me()).resolves.toMatchObject({ id: 9 });
+    expect(fakeSecureStore.data.get('jwt_access')).toBe('new');
+  });
+
+  test('leaves the repeat only what the first request did not use', async () => {
+    signIn('old', 'r1');
+    await serve(slowService(250, 0, 300));
+    const api = client(2000, { requestTimeoutMs: 400 });
+    expect(await outcome(api.me())).toBe('timeout: Нет соединения');
+    // The refresh itself went through: the session goes on with the new token.
+    expect(fakeSecureStore.data.get('jwt_access')).toBe('new');
   });
 });
 
@@ -318,8 +396,8 @@ describe('token refresh', () => {
   test.each([
     ['answered 500', { status: 500, json: { detail: 'db down' } }, 'db down'],
     ['answered with a 502 page', { status: 502, body: '<html>bad gateway</html>' }, 'Ошибка 502'],
-    ['over its time limit', { hang: true }, 'TimeoutError: Request timed out after 200 ms'],
-    ['cut off by the network', { drop: true }, 'Error: socket hang up'],
+    ['over its time limit', { hang: true }, 'Нет соединения'],
+    ['cut off by the network', { drop: true }, 'Нет соединения'],
     [
       'answering a non-object',
       { json: ['access'] },
@@ -350,6 +428,137 @@ describe('token refresh', () => {
       expect(fakeSecureStore.data.get('jwt_access')).toBe('fresh');
     },
   );
+});
+
+describe('a session the service refuses', () => {
+  test('is dropped and told once; every call that met the refusal fails with its own answer', async () => {
+    signIn('old', 'r1');
+    await serve(async (req) =>
+      req.path === '/api/mobile/auth/refresh'
+        ? { delay: 50, status: 401, json: { detail: 'bad refresh' } }
+        : { status: 401, json: { detail: `expired ${req.path}` } },
+    );
+    const ended: string[] = [];
+    const api = client(undefined, {
+      // What the listener sees is what the app state reads when it is told.
+      onSessionEnded: () => ended.push(String(fakeSecureStore.data.get('jwt_access'))),
+    });
+    const results = await Promise.all([outcome(api.me()), outcome(api.favorites(1))]);
+    expect(results).toEqual([
+      'status: expired /api/mobile/auth/me',
+      'status: expired /api/mobile/listings/favorites?page=1',
+    ]);
+    expect(ended).toEqual(['undefined']);
+  });
+
+  test.each([
+    ['answered 500', { status: 500, json: { detail: 'db down' } }],
+    ['over its time limit', { hang: true }],
+  ])('is not ended by a refresh %s', async (_name, reply) => {
+    signIn('old', 'r1');
+    await serve((req) =>
+      req.path === '/api/mobile/auth/refresh'
+        ? reply
+        : { status: 401, json: { detail: 'expired' } },
+    );
+    const onSessionEnded = jest.fn();
+    await expect(client(100, { onSessionEnded }).me()).rejects.toBeInstanceOf(ApiException);
+    expect(onSessionEnded).not.toHaveBeenCalled();
+    expect(fakeSecureStore.data.get('jwt_refresh')).toBe('r1');
+  });
+});
+
+describe('a refresh belongs to the session it was started for', () => {
+  const paired = (url: string) => ({
+    user: { id: 2, username: 'site', email: '' },
+    access: 'B',
+    refresh: 'rB',
+    origin: url,
+  });
+
+  /** A service whose refresh answers only when the test says so; B's token is always valid. */
+  async function heldRefresh() {
+    const answers: ((reply: Reply) => void)[] = [];
+    await serve((req) => {
+      if (req.path === '/api/mobile/auth/refresh') {
+        return new Promise<Reply>((resolve) => answers.push(resolve));
+      }
+      if (req.headers.authorization === 'Bearer B') return { json: { id: 2 } };
+      return { status: 401, json: { detail: 'expired' } };
+    });
+    const started = async () => {
+      while (answers.length === 0) await new Promise((r) => setTimeout(r, 5));
+    };
+    return { answer: (reply: Reply) => answers.shift()?.(reply), started };
+  }
+
+  test.each([
+    ['a late refusal does not wipe the account paired meanwhile', { status: 401, json: {} }],
+    ["a late new token is not stored beside the paired account's", { json: { access: 'A2' } }],
+  ])('%s', async (_name, lateReply) => {
+    signIn('A', 'rA');
+    const { answer, started } = await heldRefresh();
+    AppConfig.startupBaseUrl = server.url;
+    const onSessionEnded = jest.fn();
+    const api = client(undefined, { onSessionEnded });
+    const call = outcome(api.me());
+    await started();
+
+    await api.adoptPairing(paired(server.url));
+    answer(lateReply);
+    // The call of the old session is not repeated under the new one.
+    expect(await call).toBe('status: expired');
+    expect(onSessionEnded).not.toHaveBeenCalled();
+    expect(Object.fromEntries(fakeSecureStore.data)).toEqual({
+      jwt_access: 'B',
+      jwt_refresh: 'rB',
+    });
+    await expect(api.me()).resolves.toMatchObject({ id: 2 });
+    expect(server.seen[server.seen.length - 1].headers.authorization).toBe('Bearer B');
+  });
+
+  test("a 401 of the new session gets a refresh of its own, with the new session's token", async () => {
+    signIn('A', 'rA');
+    const { answer, started } = await heldRefresh();
+    AppConfig.startupBaseUrl = server.url;
+    const api = client();
+    const oldCall = outcome(api.me());
+    await started();
+    await api.adoptPairing({ ...paired(server.url), access: 'B-expired' });
+
+    const newCall = outcome(api.favorites(1));
+    while (server.seen.filter((r) => r.path === '/api/mobile/auth/refresh').length < 2) {
+      await new Promise((r) => setTimeout(r, 5));
+    }
+    answer({ json: { access: 'A2' } });
+    answer({ json: { access: 'B' } });
+    expect(await oldCall).toBe('status: expired');
+    expect(await newCall).toBe('ok');
+    const favorites = server.seen.filter((r) =>
+      r.path.startsWith('/api/mobile/listings/favorites'),
+    );
+    expect(favorites.map((r) => r.headers.authorization)).toEqual(['Bearer B-expired', 'Bearer B']);
+    const refreshes = server.seen.filter((r) => r.path === '/api/mobile/auth/refresh');
+    expect(refreshes.map(json)).toEqual([{ refresh: 'rA' }, { refresh: 'rB' }]);
+    expect(Object.fromEntries(fakeSecureStore.data)).toEqual({
+      jwt_access: 'B',
+      jwt_refresh: 'rB',
+    });
+  });
+
+  test('signing out while a refresh runs leaves the phone signed out', async () => {
+    signIn('A', 'rA');
+    const { answer, started } = await heldRefresh();
+    AppConfig.startupBaseUrl = server.url;
+    const api = client();
+    const call = outcome(api.me());
+    await started();
+    await api.logout();
+    answer({ json: { access: 'A2' } });
+    expect(await call).toBe('status: expired');
+    expect(fakeSecureStore.data.size).toBe(0);
+    expect(await outcome(api.me())).toBe('signInRequired: Требуется вход');
+  });
 });
 
 describe('a session stays with the server that issued it', () => {

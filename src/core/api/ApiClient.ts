@@ -15,10 +15,16 @@ import {
   User,
   type TokenPair,
 } from '@/core/models/models';
-import { createFetchTransport, type HttpResponse, type Transport } from '@/platform/http';
+import {
+  createFetchTransport,
+  TimeoutError,
+  type HttpRequest,
+  type HttpResponse,
+  type Transport,
+} from '@/platform/http';
 import type { UploadProgressListener } from '@/platform/httpTypes';
 
-import { ApiException } from './ApiException';
+import { ApiException, noConnectionMessage } from './ApiException';
 import { AuthStore } from './AuthStore';
 import { buildQuery, formatFloat, type QueryPair } from './query';
 import { decodeLatin1, decodeUtf8Strict } from './utf8';
@@ -57,6 +63,10 @@ export type ApiClientOptions = {
   transport?: Transport;
   /** Limit of the token refresh request. */
   refreshTimeoutMs?: number;
+  /** Limit of one call, its repeat after a refresh included (the refresh itself not counted). */
+  requestTimeoutMs?: number;
+  /** Told once the service has refused the session and it has been dropped. */
+  onSessionEnded?: () => void;
 };
 
 /** Refresh answers that end the session; anything else is a fault that may pass. */
@@ -112,8 +122,20 @@ export type PairedSession = Readonly<{
   origin: string | null;
 }>;
 
-/** How a refresh ended: new token, refused by the service, or a passing fault. */
+/** How a refresh ended: new token (or not, refused or outlived by its session), or a fault. */
 type RefreshOutcome = { ok: boolean } | { fault: unknown };
+
+/** A request that got no whole answer, as the failure a screen shows; others pass unchanged. */
+export function transportFailure(e: unknown): unknown {
+  if (e instanceof ApiException || e instanceof DecodeError) return e;
+  if (e instanceof TimeoutError)
+    return new ApiException(noConnectionMessage, 'timeout', { cause: e });
+  return new ApiException(noConnectionMessage, 'network', { cause: e });
+}
+
+function statusFailure(status: number, message: string | null): ApiException {
+  return new ApiException(message ?? `Ошибка ${status}`, 'status', { status });
+}
 
 function lastSegment(path: string): string {
   const parts = path.split(/[/\\]/);
@@ -129,33 +151,58 @@ export class ApiClient {
   private _refreshToken: string | null = null;
   // The origin that issued the tokens: they go nowhere else.
   private _origin: string | null = null;
-  private _refreshing = false;
-  private _refreshWaiters: ((outcome: RefreshOutcome) => void)[] = [];
+  // Counts the sessions of this run: every sign-in, pairing, sign-out and drop starts a new one,
+  // so an answer that arrives for an earlier session can tell it is too late.
+  private _session = 0;
+  // The refresh under way and the session it refreshes; 401s of that session wait for it.
+  private _refreshing: { session: number; outcome: Promise<RefreshOutcome> } | null = null;
+  // Writes of the stored session, one after another, so a late one never lands under a newer.
+  private _storeWrites: Promise<void> = Promise.resolve();
   private readonly _refreshTimeoutMs: number;
+  private readonly _requestTimeoutMs: number;
+  onSessionEnded: (() => void) | null;
 
   constructor(options: ApiClientOptions = {}) {
     this._http = options.transport ?? createFetchTransport();
     this._refreshTimeoutMs = options.refreshTimeoutMs ?? 20_000;
+    this._requestTimeoutMs = options.requestTimeoutMs ?? 20_000;
+    this.onSessionEnded = options.onSessionEnded ?? null;
     this._init();
   }
 
   private _init(): void {
-    // Each read lands on its own; a failing store just leaves the token for _ensureAuth.
+    // Each read lands on its own, unless a session was set meanwhile; a failing store just
+    // leaves the token for _ensureAuth.
+    const session = this._session;
     AuthStore.access().then(
-      (v) => (this._accessToken = v),
+      (v) => {
+        if (this._session === session && this._accessToken === null) this._accessToken = v;
+      },
       () => undefined,
     );
     AuthStore.refresh().then(
-      (v) => (this._refreshToken = v),
+      (v) => {
+        if (this._session === session && this._refreshToken === null) this._refreshToken = v;
+      },
       () => undefined,
     );
   }
 
   private async _ensureAuth(): Promise<void> {
-    if (this._accessToken === null) this._accessToken = await AuthStore.access();
-    if (this._refreshToken === null) this._refreshToken = await AuthStore.refresh();
+    const session = this._session;
+    // A session being written is read once it is in place.
+    await this._storeWrites;
+    if (this._accessToken === null) {
+      const v = await AuthStore.access();
+      if (this._session === session) this._accessToken = v;
+    }
+    if (this._refreshToken === null) {
+      const v = await AuthStore.refresh();
+      if (this._session === session) this._refreshToken = v;
+    }
     if (this._origin === null && (this._accessToken !== null || this._refreshToken !== null)) {
-      this._origin = await this._storedOrigin();
+      const origin = await this._storedOrigin();
+      if (this._session === session) this._origin = origin;
     }
   }
 
@@ -188,10 +235,47 @@ export class ApiClient {
     this._http.close();
   }
 
+  private _writeStore(write: () => Promise<void>): Promise<void> {
+    const done = this._storeWrites.then(write);
+    this._storeWrites = done.catch(() => undefined);
+    return done;
+  }
+
+  /**
+   * Starts a new session: `tokens` replace the current ones (null: signed out) once `write` has
+   * stored them. Meanwhile requests wait for the store and read it, and whatever the previous
+   * session still had under way finds itself outlived.
+   */
+  private async _replaceSession(
+    tokens: { access: string; refresh: string; origin: string | null } | null,
+    write: () => Promise<void>,
+  ): Promise<void> {
+    const session = ++this._session;
+    this._accessToken = null;
+    this._refreshToken = null;
+    this._origin = null;
+    await this._writeStore(write);
+    if (tokens === null || this._session !== session) return;
+    this._accessToken = tokens.access;
+    this._refreshToken = tokens.refresh;
+    this._origin = tokens.origin;
+  }
+
+  /** Sends within `timeoutMs`; a request without a whole answer fails as a transport failure. */
+  private async _send(request: HttpRequest, timeoutMs: number): Promise<HttpResponse> {
+    if (timeoutMs <= 0) throw transportFailure(new TimeoutError(this._requestTimeoutMs));
+    try {
+      return await this._http.send({ ...request, timeoutMs });
+    } catch (e) {
+      throw transportFailure(e);
+    }
+  }
+
   /**
    * `auth`: true needs the session (its token is sent, a 401 refreshes it once); 'ifSignedIn'
    * sends the token the same way when there is a session for this server and asks without one
-   * otherwise, for answers that only differ by who asks.
+   * otherwise, for answers that only differ by who asks. The call has `timeLeftMs` for its
+   * requests; a refresh it waits for runs on its own limit.
    */
   async _request(
     method: Method,
@@ -199,6 +283,7 @@ export class ApiClient {
     auth: boolean | 'ifSignedIn' = false,
     body: JsonObject | null = null,
     retried = false,
+    timeLeftMs = this._requestTimeoutMs,
   ): Promise<JsonObject> {
     const url = (await AppConfig.baseUrl()) + path;
     const headers: Record<string, string> = { Accept: 'application/json' };
@@ -207,84 +292,95 @@ export class ApiClient {
       await this._ensureAuth();
       // Another server than the one that issued the session sees us signed out.
       signed = this._accessToken !== null && this._issuedBy(url);
-      if (!signed && auth === true) throw new ApiException('Требуется вход');
+      if (!signed && auth === true) throw new ApiException('Требуется вход', 'signInRequired');
       if (signed) headers.Authorization = `Bearer ${this._accessToken}`;
     }
+    const session = this._session;
     headers['Content-Type'] = 'application/json';
-    const response = await this._http.send({
-      method,
-      url,
-      headers,
-      body: body === null ? undefined : JSON.stringify(body),
-    });
+    const started = Date.now();
+    const response = await this._send(
+      { method, url, headers, body: body === null ? undefined : JSON.stringify(body) },
+      timeLeftMs,
+    );
+    const left = timeLeftMs - (Date.now() - started);
 
     if (response.status === 401 && signed && !retried) {
-      if (await this._tryRefresh()) return this._request(method, path, auth, body, true);
+      if (await this._tryRefresh(session)) {
+        return this._request(method, path, auth, body, true, left);
+      }
     }
     const decoded = decodeResponse(response);
     if (response.status >= 400) {
-      const message = firstMessage(decoded, ['detail', 'error', 'message']);
-      throw new ApiException(message ?? `Ошибка ${response.status}`);
+      throw statusFailure(response.status, firstMessage(decoded, ['detail', 'error', 'message']));
     }
-    if ('raw' in decoded) throw new ApiException(nonJsonMessage);
+    if ('raw' in decoded) throw new ApiException(nonJsonMessage, 'decoding');
     return decoded;
   }
 
   /**
-   * One refresh for every caller that hit a 401 meanwhile. True: a new access token is in place;
-   * false: the service refused the session (400, 401, 403), which is then dropped. Any other
-   * failure (a 5xx, the time limit, no network) is thrown to every caller and keeps the session,
-   * so that the next call tries again.
+   * One refresh for every caller of one session that hit a 401 meanwhile. True: a new access
+   * token is in place; false: the service refused the session (400, 401, 403), which is then
+   * dropped, or the session was replaced meanwhile and the answer left unused. Any other failure
+   * (a 5xx, the time limit, no network) is thrown to every caller and keeps the session, so that
+   * the next call tries again.
    */
-  async _tryRefresh(): Promise<boolean> {
-    const outcome = this._refreshing
-      ? await new Promise<RefreshOutcome>((resolve) => this._refreshWaiters.push(resolve))
-      : await this._runRefresh();
+  async _tryRefresh(session = this._session): Promise<boolean> {
+    // A 401 of a session that is gone says nothing about the current one.
+    if (session !== this._session) return false;
+    let run = this._refreshing;
+    if (run === null || run.session !== session) {
+      const started = { session, outcome: this._runRefresh(session) };
+      this._refreshing = run = started;
+      // Cleared before any waiter goes on: a 401 after the refresh ends starts a new one.
+      void started.outcome.then(() => {
+        if (this._refreshing === started) this._refreshing = null;
+      });
+    }
+    const outcome = await run.outcome;
     if ('fault' in outcome) throw outcome.fault;
     return outcome.ok;
   }
 
-  private async _runRefresh(): Promise<RefreshOutcome> {
-    this._refreshing = true;
-    let outcome: RefreshOutcome;
-    let clearFailure: { error: unknown } | null = null;
+  private async _runRefresh(session: number): Promise<RefreshOutcome> {
     try {
-      outcome = { ok: await this._refreshOnce() };
-    } catch (e) {
-      outcome = { fault: e };
-    }
-    if ('ok' in outcome && !outcome.ok) {
-      try {
-        await this._dropSession();
-      } catch (e) {
-        clearFailure = { error: e };
+      const result = await this._refreshOnce(session);
+      if (result === 'refused' && this._session === session) {
+        try {
+          await this._dropSession();
+        } finally {
+          this.onSessionEnded?.();
+        }
       }
+      return { ok: result === 'refreshed' };
+    } catch (e) {
+      return { fault: e };
     }
-    this._refreshing = false;
-    const waiters = this._refreshWaiters;
-    this._refreshWaiters = [];
-    for (const resolve of waiters) resolve(outcome);
-    if (clearFailure) return { fault: clearFailure.error };
-    return outcome;
   }
 
-  /** True on a new token, false when the service refuses the session; throws on any fault. */
-  private async _refreshOnce(): Promise<boolean> {
+  /** Throws on any fault; an answer that comes after its session was replaced changes nothing. */
+  private async _refreshOnce(session: number): Promise<'refreshed' | 'refused' | 'outlived'> {
     const url = (await AppConfig.baseUrl()) + '/api/mobile/auth/refresh';
+    if (this._session !== session) return 'outlived';
     // The refresh token goes only where it came from; elsewhere the call stays signed out.
-    if (!this._issuedBy(url)) throw new ApiException('Требуется вход');
-    const response = await this._http.send({
-      method: 'POST',
-      url,
-      headers: { 'Content-Type': 'application/json; charset=utf-8' },
-      body: JSON.stringify({ refresh: this._refreshToken }),
-      timeoutMs: this._refreshTimeoutMs,
-    });
-    if (refusedStatuses.has(response.status)) return false;
+    if (!this._issuedBy(url)) throw new ApiException('Требуется вход', 'signInRequired');
+    const refreshToken = this._refreshToken;
+    let response: HttpResponse;
+    try {
+      response = await this._http.send({
+        method: 'POST',
+        url,
+        headers: { 'Content-Type': 'application/json; charset=utf-8' },
+        body: JSON.stringify({ refresh: refreshToken }),
+        timeoutMs: this._refreshTimeoutMs,
+      });
+    } catch (e) {
+      throw transportFailure(e);
+    }
+    if (this._session !== session) return 'outlived';
+    if (refusedStatuses.has(response.status)) return 'refused';
     if (response.status !== 200) {
       const decoded = decodeResponse(response);
-      const message = firstMessage(decoded, ['detail', 'error', 'message']);
-      throw new ApiException(message ?? `Ошибка ${response.status}`);
+      throw statusFailure(response.status, firstMessage(decoded, ['detail', 'error', 'message']));
     }
     const body = decodeUtf8Strict(response.body);
     if (body === null) throw new DecodeError('Refresh answer is not UTF-8');
@@ -292,17 +388,12 @@ export class ApiClient {
     if (!isJsonObject(value)) throw new DecodeError('Refresh answer is not an object');
     const access = text(value, 'access') ?? this._accessToken;
     this._accessToken = access;
-    await AuthStore.save(access ?? '', this._refreshToken ?? '');
-    return true;
+    await this._writeStore(() => AuthStore.save(access ?? '', refreshToken ?? ''));
+    return 'refreshed';
   }
 
-  // The store goes first: while it is being cleared, requests still carry the old token and
-  // fail, rather than reading a half-cleared store.
-  private async _dropSession(): Promise<void> {
-    await AuthStore.clear();
-    this._accessToken = null;
-    this._refreshToken = null;
-    this._origin = null;
+  private _dropSession(): Promise<void> {
+    return this._replaceSession(null, () => AuthStore.clear());
   }
 
   // --- listings ---
@@ -488,12 +579,15 @@ export class ApiClient {
     if (!present(o.access) || !present(o.refresh)) {
       throw new ApiException(
         `Сервер вернул некорректный ответ при входе (нет токенов). Нужен адрес https://${siteHost}`,
+        'decoding',
       );
     }
     const pair = {
       access: required(text(o, 'access'), 'access', 'text'),
       refresh: required(text(o, 'refresh'), 'refresh', 'text'),
     };
+    // Memory only: the sign-in screen stores the pair with its user.
+    this._session++;
     this._accessToken = pair.access;
     this._refreshToken = pair.refresh;
     this._origin = origin;
@@ -512,19 +606,20 @@ export class ApiClient {
       throw new DecodeError('Bad "user": expected object');
     }
     if (access === null || refresh === null) {
-      throw new ApiException('Сервер не вернул токены при регистрации');
+      throw new ApiException('Сервер не вернул токены при регистрации', 'decoding');
     }
     const user = User.fromJson(isJsonObject(userJson) ? userJson : o);
-    await AuthStore.save(access, refresh, user, origin ?? undefined);
-    this._accessToken = access;
-    this._refreshToken = refresh;
-    this._origin = origin;
+    await this._replaceSession({ access, refresh, origin }, () =>
+      AuthStore.save(access, refresh, user, origin ?? undefined),
+    );
     return user;
   }
 
   async me(): Promise<User> {
     const o = await this._request('GET', '/api/mobile/auth/me', true);
-    if (!present(o.id)) throw new ApiException('Сервер вернул некорректный ответ профиля (нет id)');
+    if (!present(o.id)) {
+      throw new ApiException('Сервер вернул некорректный ответ профиля (нет id)', 'decoding');
+    }
     return User.fromJson(o);
   }
 
@@ -568,10 +663,9 @@ export class ApiClient {
 
   /** Makes an exchanged session the stored and current one, replacing any other. */
   async adoptPairing(paired: PairedSession): Promise<void> {
-    await AuthStore.save(paired.access, paired.refresh, paired.user, paired.origin ?? undefined);
-    this._accessToken = paired.access;
-    this._refreshToken = paired.refresh;
-    this._origin = paired.origin;
+    await this._replaceSession(paired, () =>
+      AuthStore.save(paired.access, paired.refresh, paired.user, paired.origin ?? undefined),
+    );
   }
 
   async logout(): Promise<void> {
