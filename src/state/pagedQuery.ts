@@ -5,7 +5,9 @@ import { useCallback, useMemo, useState } from 'react';
 
 import type { ListingPage } from '@/core/models/models';
 import { appendPage } from '@/core/widgets/PagedList';
+import { errorText } from '@/l10n/errorText';
 
+import { useL10n } from './context';
 import { useScreenScope } from './queries';
 
 export type PagedQuery = {
@@ -36,6 +38,7 @@ export function usePagedQuery(
   { lazy = false }: { lazy?: boolean } = {},
 ): PagedQuery {
   const scope = useScreenScope();
+  const { lang } = useL10n();
   const [run, setRun] = useState(lazy ? 0 : 1);
   const query = useInfiniteQuery({
     queryKey: [name, scope, run],
@@ -65,7 +68,7 @@ export function usePagedQuery(
     page: current ?? kept,
     loading: query.isFetching && !query.isFetchingNextPage,
     loadingMore: query.isFetchingNextPage,
-    errorText: firstFailed && !query.isFetching ? String(query.error) : null,
+    errorText: firstFailed && !query.isFetching ? errorText(query.error, lang) : null,
     moreFailed: query.isFetchNextPageError,
     reload,
     loadMore,

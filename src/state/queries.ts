@@ -3,6 +3,10 @@
 import { QueryClient, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useState } from 'react';
 
+import { errorText } from '@/l10n/errorText';
+
+import { useL10n } from './context';
+
 export function createQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
@@ -54,13 +58,14 @@ export function join(client: QueryClient, queryKey: QueryKey): Promise<void> {
  */
 export function useScreenQuery<T>(name: string, load: () => Promise<T>, ...keyParts: unknown[]) {
   const client = useQueryClient();
+  const { lang } = useL10n();
   const scope = useScreenScope();
   const queryKey = [name, scope, ...keyParts];
   const query = useQuery({ queryKey, queryFn: load });
   return {
     data: query.data,
     loading: query.isFetching,
-    errorText: query.isFetching || query.error === null ? null : String(query.error),
+    errorText: query.isFetching || query.error === null ? null : errorText(query.error, lang),
     reload: () => reload(client, queryKey),
     /** Replaces what the screen shows without asking the service (a sent message, a saved name). */
     setData: (update: (data: T | undefined) => T) => client.setQueryData<T>(queryKey, update),

@@ -204,16 +204,14 @@ describe('sign-in screen: signing in and registering', () => {
     await screen.findByText('снова нет');
   });
 
-  test('a network failure shows its own description', async () => {
+  test('a network failure reads as no connection, not as the platform error', async () => {
     await renderAuthStack();
     await server.close();
     await type('auth-username', 'bob');
     await type('auth-password', 'secret1');
     await press('Войти');
     await waitFor(() => expect(screen.getByTestId('auth-error')).toBeTruthy());
-    expect(String(screen.getByTestId('auth-error').props.children)).toMatch(
-      /ECONNREFUSED|connect/i,
-    );
+    expect(String(screen.getByTestId('auth-error').props.children)).toBe('Нет соединения');
     server = await startAuthServer();
   });
 });

@@ -161,23 +161,34 @@ describe('asking for new messages', () => {
     expect(order()).toEqual(['Здравствуйте', 'Ещё продаёте?', 'Беру']);
   });
 
-  test('a stalled service gets no second pass until the first one answers', async () => {
+  test('a poll that hangs is abandoned at the time limit, keeping the list, and a later tick gets through', async () => {
     await open();
     held = [];
     history.push({ id: 3, sender_id: 8, text: 'Да' });
     await tick(5000);
     expect(gets()).toBe(2);
-    await tick(30000);
+    // While it waits, no tick starts a second pass.
+    await tick(19_900);
     expect(gets()).toBe(2);
+    expect(order()).toEqual(['Здравствуйте', 'Ещё продаёте?']);
     expect(screen.queryByTestId('conversation-loading')).toBeNull();
 
-    const release = held;
+    // The service answers again; the silent request is never answered.
     held = null;
-    await act(async () => release.forEach((answer) => answer()));
-    await settle();
-    expect(texts()).toContain('Да');
-    await tick(5000);
+    await tick(5100);
+    await until(() => texts().includes('Да'), 'the next poll');
     expect(gets()).toBe(3);
+    expect(order()).toEqual(['Здравствуйте', 'Ещё продаёте?', 'Да']);
+  });
+
+  test('a failed poll keeps the messages shown', async () => {
+    await open();
+    server.setHandler((r) =>
+      r.method === 'GET' ? { status: 500, json: { detail: 'Сбой' } } : list(r),
+    );
+    await tick(5000);
+    expect(gets()).toBe(2);
+    expect(order()).toEqual(['Здравствуйте', 'Ещё продаёте?']);
   });
 
   test('nothing is asked in the background; coming back asks at once and keeps the clock', async () => {

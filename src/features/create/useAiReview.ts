@@ -5,6 +5,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { ApiClient } from '@/core/api/ApiClient';
 import type { Category } from '@/core/models/models';
 import type { L10nKey } from '@/l10n/catalogue';
+import { errorText as failureShown } from '@/l10n/errorText';
 import { useAppStateRef, useL10n } from '@/state/context';
 import { useScreenQuery } from '@/state/queries';
 import { useMounted } from '@/state/useMounted';
@@ -68,7 +69,7 @@ export async function loadReview(api: ApiClient, listingId: number): Promise<Rev
 
 export function useAiReview(listingId: number) {
   const app = useAppStateRef();
-  const { tr } = useL10n();
+  const { tr, lang } = useL10n();
   const mounted = useMounted();
 
   const [phase, setPhase] = useState<Phase>('editing');
@@ -142,7 +143,7 @@ export function useAiReview(listingId: number) {
     } catch (e) {
       if (!mounted()) return;
       setPhase('editing');
-      setErrorText(String(e));
+      setErrorText(failureShown(e, lang));
     } finally {
       running.current = false;
       if (mounted()) setWorking(false);

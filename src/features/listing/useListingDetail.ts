@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 import type { ListingDetail } from '@/core/models/models';
 import { formatPrice } from '@/core/widgets/formatPrice';
 import { useSnack } from '@/core/widgets/Snack';
+import { errorText as failureShown } from '@/l10n/errorText';
 import type { RootStackParamList } from '@/navigation/routes';
 import { clipboard } from '@/platform/clipboard';
 import { useAppStateRef, useL10n } from '@/state/context';
@@ -46,7 +47,7 @@ export function useListingDetail(id: number) {
         }),
       );
     } catch (e) {
-      whileShown(() => snack(String(e), { error: true }));
+      whileShown(() => snack(failureShown(e, lang), { error: true }));
     } finally {
       chatStarting.current = false;
     }

@@ -248,6 +248,25 @@ describe('loading and polling', () => {
     await until(() => statusRequests() === 6, 'the next tick polls again');
   });
 
+  test('a status request that hangs ends its pass at the time limit; a later tick asks again', async () => {
+    statuses[1] = { hang: true };
+    await open();
+    await tick(5000);
+    await until(() => statusRequests() === 1, 'a pass waiting on listing 1');
+    // Ticks meanwhile join the waiting pass.
+    await tick(19_900);
+    await flush();
+    expect(statusRequests()).toBe(1);
+
+    statuses[1] = { json: { status: 'ready' } };
+    await tick(5100);
+    await until(() => label(1) === 'ИИ готов — тапни, чтобы опубликовать', 'the next pass');
+    // The abandoned pass asked nothing more after the silent request.
+    const asked = server.seen.filter((s) => s.path.includes('/ai/status/')).map((s) => s.path);
+    expect(asked.slice(0, 2)).toEqual(['/api/mobile/ai/status/1', '/api/mobile/ai/status/1']);
+    await until(() => label(3) === 'Ошибка ИИ — напиши вручную', 'the rest of the pass');
+  });
+
   test('a background job that ends reloads the list, and the new listing is polled', async () => {
     const { app } = await open();
     listings = [{ id: 9, title: 'Новый', status: 'draft' }, ...listings];

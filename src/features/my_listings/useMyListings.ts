@@ -5,11 +5,13 @@ import { useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ApiClient } from '@/core/api/ApiClient';
+import { isTransportFailure } from '@/core/api/ApiException';
 import type { Listing } from '@/core/models/models';
 import { useSnack } from '@/core/widgets/Snack';
+import { errorText } from '@/l10n/errorText';
 import { pushForResult } from '@/navigation/pushForResult';
 import type { RootStackParamList } from '@/navigation/routes';
-import { useAppState } from '@/state/context';
+import { useAppState, useL10n } from '@/state/context';
 import { join, reload, useScreenScope } from '@/state/queries';
 import { useWhileShown } from '@/state/useMounted';
 
@@ -28,7 +30,9 @@ export function aiStateOf(status: string | null): AiState {
 
 /**
  * One pass over `listings`: active listings are published without asking; the others ask the
- * service one after another, and a failed answer keeps what `known` had.
+ * service one after another, and a failed answer keeps what `known` had. A request that gets no
+ * answer ends the pass there (the rest keep theirs too), so a silent service holds the poll for
+ * one time limit, not one per listing, and the next tick asks again.
  */
 export async function pollAiStates(
   api: ApiClient,
@@ -45,8 +49,9 @@ export async function pollAiStates(
     }
     try {
       fresh[listing.id] = aiStateOf((await api.aiStatus(listing.id)).status);
-    } catch {
+    } catch (e) {
       fresh[listing.id] = known()[listing.id] ?? 'pending';
+      if (isTransportFailure(e)) break;
     }
   }
   return fresh;
@@ -61,6 +66,7 @@ export function useMyListings() {
   const client = useQueryClient();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const snack = useSnack();
+  const { lang } = useL10n();
   const whileShown = useWhileShown();
   const scope = useScreenScope();
   const listKey = useMemo(() => ['myListings', scope], [scope]);
@@ -158,7 +164,7 @@ export function useMyListings() {
       try {
         await run();
       } catch (e) {
-        whileShown(() => snack(String(e), { error: true }));
+        whileShown(() => snack(errorText(e, lang), { error: true }));
         return;
       }
       whileShown(() => {
@@ -166,7 +172,7 @@ export function useMyListings() {
         _reloadAll();
       });
     },
-    [whileShown, snack, _reloadAll],
+    [whileShown, snack, lang, _reloadAll],
   );
 
   return {
@@ -174,7 +180,7 @@ export function useMyListings() {
     aiStates: ai.data,
     // The list is hidden during every reload, and a reload clears the last error.
     loading: list.isFetching,
-    errorText: list.isFetching || list.error === null ? null : String(list.error),
+    errorText: list.isFetching || list.error === null ? null : errorText(list.error, lang),
     refreshing,
     retry: _load,
     refresh,
