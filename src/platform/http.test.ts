@@ -39,6 +39,27 @@ describe('fetch transport', () => {
     expect(calls.map((c) => c.init.credentials)).toEqual(['omit', 'omit']);
   });
 
+  test.each([
+    ['web', 'no-store'],
+    ['android', undefined],
+  ])(
+    'on %s the cache mode of every call is %s, and no header is added for it',
+    async (os, mode) => {
+      let create: typeof createFetchTransport = createFetchTransport;
+      jest.isolateModules(() => {
+        jest.doMock('react-native', () => ({ Platform: { OS: os } }));
+        create = (require('./http') as typeof import('./http')).createFetchTransport;
+      });
+      jest.dontMock('react-native');
+      const { calls, fetchImpl } = fetchAnswering('{}');
+      const transport = create(fetchImpl);
+      await transport.send({ method: 'GET', url: 'https://h/a', headers: { Accept: 'x' } });
+      await transport.send({ method: 'POST', url: 'https://h/b', headers: {}, body: '{}' });
+      expect(calls.map((c) => c.init.cache)).toEqual([mode, mode]);
+      expect(calls.map((c) => c.init.headers)).toEqual([{ Accept: 'x' }, {}]);
+    },
+  );
+
   test('a body still arriving when the limit passes fails as a time-out, not as a short body', async () => {
     const { fetchImpl } = fetchAnswering('{"access":"long enough"}', 80);
     const transport = createFetchTransport(fetchImpl);

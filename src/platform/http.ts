@@ -21,8 +21,11 @@ export class TimeoutError extends Error {
 
 type FetchLike = (input: string, init: RequestInit) => Promise<Response>;
 
-// Browsers queue an identical GET behind one that hangs (for about 20 s) unless the cache is
-// bypassed. Only for the web: the phone's fetch ignores the option.
+// No answer of the service goes into the browser's HTTP cache, where the next account in this
+// browser could be served it; it also keeps an identical GET from queueing behind one that hangs.
+// The mode is the fetch's own, so no header is added and no call becomes a preflighted one. Only
+// for the web: the phone's fetch (expo/fetch) ignores the option, and its client is built without
+// a disk cache (plugins/withNoHttpCache.js).
 const noStore: Pick<RequestInit, 'cache'> = Platform.OS === 'web' ? { cache: 'no-store' } : {};
 
 // The phone's HTTP client keeps a disk cache and reuses answers it deems fresh (a static file
