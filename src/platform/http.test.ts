@@ -48,7 +48,8 @@ describe('fetch transport', () => {
       let create: typeof createFetchTransport = createFetchTransport;
       jest.isolateModules(() => {
         jest.doMock('react-native', () => ({ Platform: { OS: os } }));
-        create = (require('./http') as typeof import('./http')).createFetchTransport;
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+      create = (require('./http') as typeof import('./http')).createFetchTransport;
       });
       jest.dontMock('react-native');
       const { calls, fetchImpl } = fetchAnswering('{}');
