@@ -49,7 +49,7 @@ describe('fetch transport', () => {
       jest.isolateModules(() => {
         jest.doMock('react-native', () => ({ Platform: { OS: os } }));
         // eslint-disable-next-line @typescript-eslint/no-require-imports
-      create = (require('./http') as typeof import('./http')).createFetchTransport;
+        create = (require('./http') as typeof import('./http')).createFetchTransport;
       });
       jest.dontMock('react-native');
       const { calls, fetchImpl } = fetchAnswering('{}');
