@@ -13,6 +13,7 @@ import {
   type Lang,
   logMark,
   phone,
+  requests,
   requestsAfterQuiet,
   say,
   serviceCall,
@@ -21,6 +22,7 @@ import {
   shot,
   shown,
   signedIn,
+  testRoute,
   waitForRequest,
 } from './harness';
 
@@ -175,4 +177,33 @@ describe('light photo upload', () => {
       await context.close();
     });
   }
+  test('an upload the service stops answering ends a minute after its last byte, creating nothing', async () => {
+    const photoPath = path.join(dir, 'stalled.png');
+    writeFileSync(photoPath, grainyPng(800, 600));
+    await testRoute('POST', 'override', {
+      method: 'POST',
+      path: '/api/mobile/media/upload',
+      hang: true,
+    });
+    const { context, page } = await phone(browser(), 'ru');
+    await signedIn(page);
+    await page.goto(baseUrl);
+    await inShell(page, 'ru', 0);
+    await sell(page, 'ru', photoPath);
+
+    const banner = page.getByTestId('tab-3').getByTestId('bg-banner');
+    await shown(banner, 'Загружаем фото…').waitFor({ timeout: 10_000 });
+    const started = Date.now();
+    await shown(banner, 'Не удалось отправить объявление').waitFor({ timeout: 90_000 });
+    const waited = Date.now() - started;
+    assert.ok(waited > 55_000 && waited < 75_000, `ended after ${waited} ms`);
+    assert.equal(await banner.getByTestId('bg-cancel').count(), 0);
+    await shot(page, 'upload-stalled');
+    const listings = await requests({ path: '/api/mobile/listings' });
+    assert.deepEqual(
+      listings.filter((r) => r.method === 'POST').map((r) => r.path),
+      [],
+    );
+    await context.close();
+  });
 });
