@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 import type { Locator, Page } from 'playwright-core';
 
 import {
+  inShell,
   type Lang,
   logMark,
   phone,
@@ -13,6 +14,8 @@ import {
   shot,
   shown,
   signedIn,
+  tab,
+  tabLabels,
   waitForRequest,
   openTab,
 } from './harness';
@@ -21,6 +24,14 @@ const searchPath = '/api/mobile/search?';
 const searchTab = 1;
 
 const root = (page: Page): Locator => page.getByTestId(`tab-${searchTab}`);
+
+/** Signs out from the profile tab and waits for the sign-in screen. */
+async function signOut(page: Page): Promise<void> {
+  await tab(page, tabLabels.ru[5]).click();
+  await page.getByTestId('tab-5').getByRole('button', { name: 'Выйти', exact: true }).click();
+  await page.getByTestId('logout-confirm').click();
+  await page.getByRole('button', { name: 'Войти', exact: true }).waitFor({ timeout: 10_000 });
+}
 
 async function openSearch(page: Page, lang: Lang): Promise<void> {
   await openTab(page, lang, searchTab);
@@ -127,4 +138,34 @@ describe('search history', () => {
       await context.close();
     });
   }
+  test('the history goes with a sign-out and is not offered to the next account', async () => {
+    const lang = 'ru';
+    const { context, page } = await phone(browser(), lang);
+    await signedIn(page);
+    await openSearch(page, lang);
+    await submitted(page, 'анализы');
+    const stored = () => page.evaluate(() => localStorage.getItem('search_history'));
+    assert.equal(await stored(), JSON.stringify(['анализы']));
+
+    await signOut(page);
+    assert.equal(await stored(), null);
+
+    // Another account signs in on the same phone: its search tab offers nothing of the last one.
+    await page.getByTestId('auth-username').fill('admin');
+    await page.getByTestId('auth-password').fill('admin1234');
+    await page.getByRole('button', { name: 'Войти', exact: true }).click();
+    await inShell(page, lang, 0);
+    await tab(page, tabLabels[lang][searchTab]).click();
+    await root(page).getByTestId('search-query').focus();
+    await shown(root(page), 'Введите запрос и нажмите поиск').waitFor({ timeout: 10_000 });
+    assert.equal(await root(page).getByTestId('history-entry').count(), 0);
+    await shot(page, 'search-history-next-account');
+
+    // The new account's own searches are its history from now on.
+    await submitted(page, 'лампа');
+    await root(page).getByRole('button', { name: 'Очистить', exact: true }).click();
+    await root(page).getByTestId('search-query').focus();
+    assert.deepEqual(await historyShown(page), ['лампа']);
+    await context.close();
+  });
 });

@@ -140,6 +140,10 @@ const listedKeys = [
   'bg_creating',
   'bg_ai',
   'bg_error',
+  'bg_cancel',
+  'bg_cancel_upload',
+  'bg_cancelled',
+  'bg_session_ended',
   'back_my_listings',
   'category_label',
   'fav_title',
@@ -237,8 +241,8 @@ const rows = catalogue.map(([key, ru, en]) => ({ key, ru, en }));
 const row = (key: L10nKey) => rows.find((r) => r.key === key)!;
 
 describe('catalogue keys', () => {
-  test('are the 220 listed keys in order, followed by the relative-time units', () => {
-    expect(new Set(listedKeys).size).toBe(220);
+  test('are the 224 listed keys in order, followed by the relative-time units', () => {
+    expect(new Set(listedKeys).size).toBe(224);
     expect(catalogueKeys).toEqual([...listedKeys, ...relativeTimeKeys]);
   });
 

@@ -1,4 +1,5 @@
 import { parseHeaderLines, postForm } from './formUpload';
+import { UploadCancelledError, UploadStalledError } from './formUploadCore';
 
 type Sent = {
   method: string;
@@ -15,7 +16,10 @@ type Answerable = {
   onload: (() => void) | null;
   onerror: (() => void) | null;
   onabort: (() => void) | null;
+  onreadystatechange: (() => void) | null;
+  onprogress: (() => void) | null;
   upload: { onprogress: ((e: Partial<ProgressEvent>) => void) | null };
+  aborted: boolean;
 };
 
 /** An XMLHttpRequest stand-in that records what is sent and answers as told. */
@@ -29,7 +33,10 @@ function fakeXhr(answer: (xhr: Answerable) => void) {
     onload: (() => void) | null = null;
     onerror: (() => void) | null = null;
     onabort: (() => void) | null = null;
+    onreadystatechange: (() => void) | null = null;
+    onprogress: (() => void) | null = null;
     upload: Answerable['upload'] = { onprogress: null };
+    aborted = false;
     private request: Partial<Sent> = { headers: {} };
     open(method: string, url: string) {
       this.request = { ...this.request, method, url };
@@ -43,6 +50,10 @@ function fakeXhr(answer: (xhr: Answerable) => void) {
     send(body: unknown) {
       sent.push({ ...(this.request as Sent), body, responseType: this.responseType });
       setTimeout(() => answer(this), 0);
+    }
+    abort() {
+      this.aborted = true;
+      this.onabort?.();
     }
   }
   return { sent, Xhr: FakeXhr };
@@ -174,5 +185,136 @@ describe('answer header lines', () => {
     ['lines without a name skipped', ': x\r\nnoColon\r\nA: b', { a: 'b' }],
   ])('%s', (_case, raw, expected) => {
     expect(parseHeaderLines(raw)).toEqual(expected);
+  });
+});
+
+describe('an upload that stands still or is cancelled', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const idle = 60_000;
+  const sec = (s: number) => s * 1000;
+  const progress = (xhr: Answerable, loaded: number) =>
+    xhr.upload.onprogress?.({ lengthComputable: true, loaded, total: 100 });
+  const ok = (xhr: Answerable) => {
+    xhr.status = 200;
+    xhr.onload?.();
+  };
+
+  /** Starts an upload whose fake line does `steps` (seconds after the send) and tracks its end. */
+  function start(steps: [number, (xhr: Answerable) => void][], signal?: AbortSignal) {
+    let line: Answerable | undefined;
+    const { sent, Xhr } = fakeXhr((xhr) => {
+      line = xhr;
+      for (const [at, step] of steps) setTimeout(() => step(xhr), sec(at));
+    });
+    global.XMLHttpRequest = Xhr as unknown as typeof XMLHttpRequest;
+    const end: { outcome?: unknown } = {};
+    postForm({ url: 'http://svc/u', headers: {}, files, idleTimeoutMs: idle, signal }).then(
+      (res) => (end.outcome = res.status),
+      (e: unknown) => (end.outcome = e),
+    );
+    return { sent, end, line: () => line };
+  }
+
+  async function at(seconds: number) {
+    await jest.advanceTimersByTimeAsync(sec(seconds));
+  }
+
+  test.each<[string, [number, (xhr: Answerable) => void][], number, 'ok' | 'stalled']>([
+    [
+      'a slow body that keeps moving is not cut, however long it takes',
+      [
+        [50, (x) => progress(x, 10)],
+        [100, (x) => progress(x, 50)],
+        [150, (x) => progress(x, 100)],
+        [200, ok],
+      ],
+      200,
+      'ok',
+    ],
+    ['a body of which no byte moves', [[120, ok]], 60, 'stalled'],
+    [
+      'a body that stops halfway, counted from its last byte',
+      [
+        [30, (x) => progress(x, 40)],
+        [200, ok],
+      ],
+      90,
+      'stalled',
+    ],
+    [
+      'an answer that never comes after the whole body',
+      [
+        [10, (x) => progress(x, 100)],
+        [300, ok],
+      ],
+      70,
+      'stalled',
+    ],
+    [
+      'an answer whose headers came and whose bytes keep coming',
+      [
+        [10, (x) => progress(x, 100)],
+        [60, (x) => x.onreadystatechange?.()],
+        [110, (x) => x.onprogress?.()],
+        [160, ok],
+      ],
+      160,
+      'ok',
+    ],
+  ])('%s', async (_case, steps, endsAt, outcome) => {
+    const { end, line } = start(steps);
+    await at(endsAt - 1);
+    expect(end.outcome).toBeUndefined();
+    await at(1);
+    if (outcome === 'ok') {
+      expect(end.outcome).toBe(200);
+      expect(line()!.aborted).toBe(false);
+    } else {
+      expect(end.outcome).toBeInstanceOf(UploadStalledError);
+      expect(String(end.outcome)).toMatch(/timed out/);
+      // The connection is dropped, not left to finish in the background.
+      expect(line()!.aborted).toBe(true);
+    }
+    // Nothing later changes the outcome.
+    await at(400);
+    expect(end.outcome).toBe(outcome === 'ok' ? 200 : end.outcome);
+  });
+
+  test('aborting the signal mid-way drops the connection and fails as cancelled', async () => {
+    const controller = new AbortController();
+    const { end, line } = start(
+      [
+        [5, (x) => progress(x, 30)],
+        [30, ok],
+      ],
+      controller.signal,
+    );
+    await at(10);
+    controller.abort();
+    await at(0);
+    expect(end.outcome).toBeInstanceOf(UploadCancelledError);
+    expect(line()!.aborted).toBe(true);
+    await at(100);
+    expect(end.outcome).toBeInstanceOf(UploadCancelledError);
+  });
+
+  test('a signal aborted before the start sends nothing', async () => {
+    const controller = new AbortController();
+    controller.abort();
+    const { sent, end } = start([[1, ok]], controller.signal);
+    await at(5);
+    expect(end.outcome).toBeInstanceOf(UploadCancelledError);
+    expect(sent).toHaveLength(0);
+  });
+
+  test('an abort after the answer has come leaves the connection alone', async () => {
+    const controller = new AbortController();
+    const { end, line } = start([[1, ok]], controller.signal);
+    await at(2);
+    controller.abort();
+    expect(end.outcome).toBe(200);
+    expect(line()!.aborted).toBe(false);
   });
 });

@@ -29,6 +29,13 @@ export type UploadRequest = {
   headers: Record<string, string>;
   files: FilePart[];
   onProgress?: UploadProgressListener;
+  /** Aborting it stops the upload at once; the upload then fails. */
+  signal?: AbortSignal;
+  /**
+   * Fail when no byte has moved for this many milliseconds, either way: a large upload on a slow
+   * line may take long, but one that stands still (or whose answer never comes) has died.
+   */
+  idleTimeoutMs?: number;
 };
 
 export type HttpResponse = {

@@ -236,3 +236,128 @@ describe('photos go up light', () => {
     await second;
   });
 });
+
+describe('a job that is stopped', () => {
+  const arrived = (path: string) =>
+    new Promise<void>((resolve) => {
+      const look = () =>
+        server.seen.some((s) => s.path === path) ? resolve() : setTimeout(look, 5);
+      look();
+    });
+
+  test('the cancel during the upload drops it, creates nothing and ends as a failure', async () => {
+    routes['POST /api/mobile/media/upload'] = () => ({ hang: true });
+    const { state, stages, active } = await create();
+    const job = state.startBackgroundCreate([{ uri: `file://${photo}` }], body());
+    await arrived('/api/mobile/media/upload');
+    state.cancelUpload();
+    // The upload never answers: the job ends only because its request was dropped.
+    await job;
+    expect(stages).toEqual(['uploading/0', 'error/1']);
+    expect(active).toEqual([true, false]);
+    expect(state.bgStopped).toBe('cancelled');
+    expect(state.bgError).toBeNull();
+    expect(requests()).toEqual(['POST /api/mobile/media/upload']);
+    expect(fakeImageResize.discarded).toEqual(fakeImageResize.made);
+  });
+
+  test('a cancel while the photos are prepared sends nothing', async () => {
+    fakeImageResize.sizes.set(`file://${photo}`, { width: 4000, height: 3000 });
+    const { state, stages } = await create();
+    const job = state.startBackgroundCreate(
+      [{ uri: `file://${photo}` }, { uri: `file://${photo}` }],
+      body(),
+    );
+    state.cancelUpload();
+    await job;
+    expect(stages).toEqual(['uploading/0', 'error/1']);
+    expect(state.bgStopped).toBe('cancelled');
+    expect(requests()).toEqual([]);
+    expect(fakeImageResize.discarded).toEqual(fakeImageResize.made);
+  });
+
+  test('the cancel reaches only a job still uploading; the one creating goes on', async () => {
+    let firstUpload = true;
+    routes['POST /api/mobile/listings'] = () => ({ status: 201, json: listing, delay: 100 });
+    routes['POST /api/mobile/media/upload'] = () =>
+      firstUpload ? { json: [{ key: 'k1' }] } : { hang: true };
+    const { state } = await create();
+    const before = state.bgFinishedCount;
+    const first = state.startBackgroundCreate([{ uri: `file://${photo}` }], body());
+    await arrived('/api/mobile/listings');
+    firstUpload = false;
+    const second = state.startBackgroundCreate([{ uri: `file://${photo}` }], body());
+    await new Promise<void>((resolve) => {
+      const look = () =>
+        requests().filter((r) => r === 'POST /api/mobile/media/upload').length === 2
+          ? resolve()
+          : setTimeout(look, 5);
+      look();
+    });
+    state.cancelUpload();
+    await Promise.all([first, second]);
+    expect(state.bgFinishedCount).toBe(before + 2);
+    expect(requests().filter((r) => r === 'POST /api/mobile/listings')).toHaveLength(1);
+    expect(requests()).toContain('POST /api/mobile/ai/generate');
+  });
+
+  const signOut = async () => {
+    fakeSecureStore.data.delete('jwt_access');
+    fakeSecureStore.data.delete('jwt_refresh');
+  };
+  const anotherAccount = async () => {
+    fakeSecureStore.data.set('jwt_access', 'tok-b');
+    fakePreferences.data.set('jwt_uid', '7');
+  };
+
+  test.each([
+    ['a sign-out', signOut],
+    ['another account', anotherAccount],
+  ])('%s during the upload stops it: nothing is created', async (_case, change) => {
+    routes['POST /api/mobile/media/upload'] = () => ({ hang: true });
+    const { state, stages } = await create();
+    const job = state.startBackgroundCreate([{ uri: `file://${photo}` }], body());
+    await arrived('/api/mobile/media/upload');
+    await change();
+    await state.onAuthChanged();
+    await job;
+    expect(stages.filter((s) => s.startsWith('error'))).toEqual(['error/1']);
+    expect(state.bgStatus).toBe('error');
+    expect(state.bgStopped).toBe('session');
+    expect(state.bgError).toBeNull();
+    expect(requests()).toEqual(['POST /api/mobile/media/upload']);
+  });
+
+  test('a session change while the listing is created stops the job before the AI start', async () => {
+    routes['POST /api/mobile/listings'] = () => ({ status: 201, json: listing, delay: 100 });
+    const { state } = await create();
+    const before = state.bgFinishedCount;
+    const job = state.startBackgroundCreate([{ uri: `file://${photo}` }], body());
+    await arrived('/api/mobile/listings');
+    await anotherAccount();
+    await state.onAuthChanged();
+    await job;
+    expect(state.bgStatus).toBe('error');
+    expect(state.bgStopped).toBe('session');
+    expect(state.bgFinishedCount).toBe(before + 1);
+    expect(requests()).toEqual(['POST /api/mobile/media/upload', 'POST /api/mobile/listings']);
+    // The creation went out with the session that started the job.
+    expect(server.seen[1].headers.authorization).toBe('Bearer tok');
+  });
+
+  test('a job started in the new session runs as usual and clears the stop', async () => {
+    routes['POST /api/mobile/media/upload'] = () => ({ hang: true });
+    const { state } = await create();
+    const job = state.startBackgroundCreate([{ uri: `file://${photo}` }], body());
+    await arrived('/api/mobile/media/upload');
+    await anotherAccount();
+    await state.onAuthChanged();
+    await job;
+    routes['POST /api/mobile/media/upload'] = () => ({ json: [{ key: 'k' }] });
+    const next = state.startBackgroundCreate([{ uri: `file://${photo}` }], body());
+    expect(state.bgStopped).toBeNull();
+    await next;
+    expect(state.bgStatus).toBe('done');
+    expect(requests()).toContain('POST /api/mobile/listings');
+  });
+});

@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import { AppConfig } from '@/config/AppConfig';
 import { siteHost } from '@/config/settings';
 import { DecodeError } from '@/core/models/decode';
+import type { Transport, UploadRequest } from '@/platform/httpTypes';
 import { createNodeTransport } from '@/platform/testing/nodeTransport';
 import { fakePreferences, fakeSecureStore } from '@/platform/testing/fakes';
 
@@ -846,6 +847,49 @@ describe('photo upload', () => {
         (e: unknown) => ['err', String(e)],
       );
     expect(outcome).toEqual(expected);
+  });
+
+  /** A transport whose upload answers `status` and records what it was given. */
+  function uploadTransport(status: number, during?: () => void) {
+    const uploads: UploadRequest[] = [];
+    const sends: string[] = [];
+    const transport: Transport = {
+      async send(r) {
+        sends.push(r.url);
+        return { status: 200, headers: {}, body: new TextEncoder().encode('{"access":"n"}') };
+      },
+      async upload(r) {
+        uploads.push(r);
+        during?.();
+        return { status, headers: {}, body: new TextEncoder().encode('{"detail":"expired"}') };
+      },
+      close() {},
+    };
+    return { transport, uploads, sends };
+  }
+
+  test.each([
+    ['unless told otherwise', undefined, 60_000],
+    ['as told', 5_000, 5_000],
+  ])('the upload may stand still for a bounded time, %s', async (_case, idle, expected) => {
+    signIn();
+    await serve(() => ({ json: [] }));
+    const { transport, uploads } = uploadTransport(200);
+    const signal = new AbortController().signal;
+    await new ApiClient({ transport }).uploadPhotos([{ uri: a }], { signal, idleTimeoutMs: idle });
+    expect(uploads[0]).toMatchObject({ idleTimeoutMs: expected, signal });
+  });
+
+  test('a 401 of an upload cancelled meanwhile refreshes nothing and sends nothing again', async () => {
+    signIn();
+    await serve(() => ({ json: [] }));
+    const controller = new AbortController();
+    const { transport, uploads, sends } = uploadTransport(401, () => controller.abort());
+    await expect(
+      new ApiClient({ transport }).uploadPhotos([{ uri: a }], { signal: controller.signal }),
+    ).rejects.toEqual(new ApiException('expired'));
+    expect(uploads).toHaveLength(1);
+    expect(sends).toEqual([]);
   });
 
   test('without a session nothing is sent', async () => {

@@ -59,6 +59,21 @@ export type ProfileUpdate = {
   showAvatar?: boolean;
 };
 
+export type UploadPhotosOptions = {
+  /** Bytes of the request body sent so far, of its total. */
+  onProgress?: UploadProgressListener;
+  /** Aborting it stops the upload (and its repeat after a refresh). */
+  signal?: AbortSignal;
+  /** Overrides how long the upload may stand still before it fails. */
+  idleTimeoutMs?: number;
+};
+
+/**
+ * A photo upload on a slow line may run for minutes, so it has no overall limit; it fails once
+ * nothing has moved for this long.
+ */
+export const uploadIdleTimeoutMs = 60_000;
+
 export type ApiClientOptions = {
   transport?: Transport;
   /** Limit of the token refresh request. */
@@ -471,8 +486,8 @@ export class ApiClient {
 
   async uploadPhotos(
     photos: readonly PhotoFile[],
+    options: UploadPhotosOptions = {},
     retried = false,
-    onProgress?: UploadProgressListener,
   ): Promise<string[]> {
     const url = (await AppConfig.baseUrl()) + '/api/mobile/media/upload';
     await this._ensureAuth();
@@ -488,10 +503,13 @@ export class ApiClient {
         uri: p.uri,
         contentType: 'application/octet-stream',
       })),
-      onProgress,
+      onProgress: options.onProgress,
+      signal: options.signal,
+      idleTimeoutMs: options.idleTimeoutMs ?? uploadIdleTimeoutMs,
     });
-    if (response.status === 401 && !retried) {
-      if (await this._tryRefresh()) return this.uploadPhotos(photos, true, onProgress);
+    // A cancelled upload refreshes nothing: the session it was cancelled for may be gone.
+    if (response.status === 401 && !retried && !options.signal?.aborted) {
+      if (await this._tryRefresh()) return this.uploadPhotos(photos, options, true);
     }
     const decoded = decodeResponse(response);
     if (response.status < 400) {

@@ -1,14 +1,17 @@
 import { Icon } from '@/core/theme/icons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 
 import { palette } from '@/core/theme/palette';
 import { type, spacing, radii } from '@/core/theme/scales';
 import { UploadProgress } from '@/core/widgets/UploadProgress';
 import type { AppState } from '@/state/AppState';
-import { useL10n } from '@/state/context';
+import { useAppStateRef, useL10n } from '@/state/context';
 
-/** The band over my listings while a listing is sent in the background, and after it failed. */
+/**
+ * The band over my listings while a listing is sent in the background, and after it failed. While
+ * the photos go up it offers to cancel them; a stopped job says why in place of a failure text.
+ */
 export function BgBanner({
   status,
   error,
@@ -17,15 +20,23 @@ export function BgBanner({
   error: string | null;
 }) {
   const { tr } = useL10n();
+  const app = useAppStateRef();
   if (status === 'error') {
+    const stopped = app.bgStopped;
+    const detail =
+      stopped === 'cancelled'
+        ? tr('bg_cancelled')
+        : stopped === 'session'
+          ? tr('bg_session_ended')
+          : error;
     return (
       <View style={[styles.banner, styles.bannerError]} testID="bg-banner">
         <Icon name="alert-circle" size={20} color={palette.danger} />
         <View style={styles.texts}>
           <Text style={[styles.text, styles.errorText]}>{tr('bg_error')}</Text>
-          {error !== null && (
+          {detail !== null && (
             <Text style={styles.detail} numberOfLines={2} ellipsizeMode="tail">
-              {error}
+              {detail}
             </Text>
           )}
         </View>
@@ -39,6 +50,18 @@ export function BgBanner({
       <ActivityIndicator size={16} color={palette.accent} />
       <Text style={[styles.text, styles.workingText]}>{tr(key)}</Text>
       {status === 'uploading' && <UploadProgress />}
+      {/* After the bar, so the bar never lies over the button's lower edge. */}
+      {status === 'uploading' && (
+        <Pressable
+          onPress={() => app.cancelUpload()}
+          accessibilityRole="button"
+          accessibilityLabel={tr('bg_cancel_upload')}
+          style={({ pressed }) => [styles.cancel, pressed && styles.cancelPressed]}
+          testID="bg-cancel"
+        >
+          <Text style={[styles.text, styles.cancelText]}>{tr('bg_cancel')}</Text>
+        </Pressable>
+      )}
     </View>
   );
 }
@@ -61,4 +84,17 @@ const styles = StyleSheet.create({
   workingText: { color: palette.accent, flex: 1 },
   errorText: { color: palette.danger },
   detail: { fontSize: type.caption, color: palette.danger },
+  // A full 44-point target that takes the band's own padding rather than making the band taller.
+  cancel: {
+    minHeight: 44,
+    minWidth: 44,
+    justifyContent: 'center',
+    alignItems: 'center',
+    paddingHorizontal: spacing.md,
+    marginVertical: -spacing.md,
+    marginRight: -spacing.sm,
+    borderRadius: radii.field,
+  },
+  cancelPressed: { backgroundColor: palette.accentTrack },
+  cancelText: { color: palette.accent },
 });

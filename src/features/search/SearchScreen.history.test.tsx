@@ -1,7 +1,9 @@
-import { fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import type { TestServer } from '@/core/api/testing/testServer';
-import { fakeLocation, fakePreferences } from '@/platform/testing/fakes';
+import { fakeLocation, fakePreferences, fakeSecureStore } from '@/platform/testing/fakes';
+import { AppState } from '@/state/AppState';
+import { testApi } from '@/testing/renderWithApp';
 import {
   queryOf,
   renderInStack,
@@ -126,6 +128,35 @@ describe('search history', () => {
     await settle();
     expect(fakePreferences.data.has('search_history')).toBe(false);
     expect(searches()).toHaveLength(0);
+  });
+});
+
+describe('search history of another account', () => {
+  /** Signed in as user 5 with a stored history, the search tab open. */
+  async function openAs5() {
+    fakeSecureStore.data.set('jwt_access', 'a');
+    fakePreferences.data.set('jwt_uid', '5');
+    fakePreferences.data.set('search_history', JSON.stringify(['анализы']));
+    server = await serveApi(route);
+    const appState = new AppState(testApi());
+    await renderInStack(SearchScreen, { appState });
+    await until(() => shownHistory().length === 1);
+    return appState;
+  }
+
+  test.each([
+    ['another account', 7, [], ['лампа']],
+    ['the same account', 5, ['анализы'], ['лампа', 'анализы']],
+  ])('a pairing inside the shell into %s', async (_case, uid, shownAfter, afterSearch) => {
+    const appState = await openAs5();
+    fakeSecureStore.data.set('jwt_access', 'b');
+    fakePreferences.data.set('jwt_uid', String(uid));
+    await act(() => appState.onAuthChanged());
+    await settle();
+    // The tab's own copy follows the store, not what it held for the previous account.
+    expect(shownHistory()).toEqual(shownAfter);
+    await submit('лампа');
+    expect(stored()).toEqual(afterSearch);
   });
 });
 

@@ -1,8 +1,10 @@
+import { searchHistoryKey } from '@/state/accountData';
+
 /** How many past searches the search tab keeps. */
 export const historyLimit = 10;
 
-/** Preference key of the past searches, a JSON list of texts, newest first. */
-export const historyKey = 'search_history';
+/** Preference key of the past searches; it belongs to the account (see accountData). */
+export const historyKey = searchHistoryKey;
 
 const sameQuery = (a: string, b: string) => a.toLocaleLowerCase() === b.toLocaleLowerCase();
 

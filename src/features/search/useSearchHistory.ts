@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { preferences } from '@/platform/preferences';
+import { useAppStateRef } from '@/state/context';
 import { useMounted } from '@/state/useMounted';
 
 import { decodeHistory, historyKey, withSearch } from './searchHistory';
@@ -11,11 +12,19 @@ export type SearchHistory = {
   clear: () => void;
 };
 
-/** The past searches kept on the device; a store that fails to read or write leaves it in memory. */
+const none: readonly string[] = [];
+
+/**
+ * The past searches kept on the device; a store that fails to read or write leaves it in memory.
+ * The search tab outlives a pairing inside the shell: at every change of session the list is
+ * dropped and read again from the store, which the application state has emptied by then when
+ * the account is another one.
+ */
 export function useSearchHistory(): SearchHistory {
   const whenShown = useMounted();
-  const [entries, setEntries] = useState<readonly string[]>([]);
-  const current = useRef<readonly string[]>([]);
+  const app = useAppStateRef();
+  const [entries, setEntries] = useState<readonly string[]>(none);
+  const current = useRef<readonly string[]>(none);
   // Searches made before the stored list has been read are laid over it once it arrives.
   const early = useRef<string[] | null>([]);
   const clearedEarly = useRef(false);
@@ -33,20 +42,42 @@ export function useSearchHistory(): SearchHistory {
   }, []);
 
   useEffect(() => {
-    const lay = (stored: readonly string[]) => {
-      const pending = early.current ?? [];
-      early.current = null;
-      if (!whenShown()) return;
-      const merged = pending.reduce(withSearch, clearedEarly.current ? [] : stored);
-      current.current = merged;
-      setEntries(merged);
-      if (pending.length > 0 || clearedEarly.current) store(merged);
+    let live = true;
+    let reads = 0;
+    const load = () => {
+      const read = ++reads;
+      const lay = (stored: readonly string[]) => {
+        // A read overtaken by a change of session (or by the tab's end) is of no use.
+        if (!live || read !== reads) return;
+        const pending = early.current ?? [];
+        early.current = null;
+        if (!whenShown()) return;
+        const merged = pending.reduce(withSearch, clearedEarly.current ? [] : stored);
+        current.current = merged;
+        setEntries(merged);
+        if (pending.length > 0 || clearedEarly.current) store(merged);
+      };
+      preferences.getString(historyKey).then(
+        (raw) => lay(decodeHistory(raw)),
+        () => lay([]),
+      );
     };
-    preferences.getString(historyKey).then(
-      (raw) => lay(decodeHistory(raw)),
-      () => lay([]),
-    );
-  }, [store, whenShown]);
+    load();
+    let session = app.sessionGeneration;
+    const unsubscribe = app.subscribe(() => {
+      if (app.sessionGeneration === session) return;
+      session = app.sessionGeneration;
+      early.current = [];
+      clearedEarly.current = false;
+      current.current = none;
+      setEntries(none);
+      load();
+    });
+    return () => {
+      live = false;
+      unsubscribe();
+    };
+  }, [app, store, whenShown]);
 
   const remember = useCallback(
     (query: string) => {

@@ -33,10 +33,11 @@ function send(
   headers: Record<string, string | number>,
   body: Readable | Buffer | undefined,
   timeoutMs?: number,
+  signal?: AbortSignal,
 ): Promise<HttpResponse> {
   return new Promise((resolve, reject) => {
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const req = httpRequest(url, { method, headers }, (res) => {
+    const req = httpRequest(url, { method, headers, signal }, (res) => {
       collect(res)
         .then(resolve, reject)
         .finally(() => clearTimeout(timer));
@@ -64,7 +65,7 @@ export function createNodeTransport(): Transport {
       if (bytes) all['Content-Length'] = bytes.length;
       return send(url, method, all, bytes, timeoutMs);
     },
-    upload({ url, headers, files, onProgress }) {
+    upload({ url, headers, files, onProgress, signal }) {
       const boundary = `----morvik${randomBytes(8).toString('hex')}`;
       const pieces: (Buffer | string)[] = [];
       let length = 0;
@@ -106,6 +107,8 @@ export function createNodeTransport(): Transport {
           'Content-Length': length,
         },
         Readable.from(stream()),
+        undefined,
+        signal,
       );
     },
     close() {},
