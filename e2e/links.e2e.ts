@@ -6,7 +6,9 @@ import type { Page } from 'playwright-core';
 import {
   baseUrl,
   inShell,
+  logMark,
   phone,
+  requestsAfterQuiet,
   say,
   serviceCall,
   sharedBrowser,
@@ -16,6 +18,8 @@ import {
   signedIn,
   tab,
   tabLabels,
+  testRoute,
+  type Lang,
 } from './harness';
 
 type ListingPage = { results: { id: number; title: string }[] };
@@ -32,6 +36,42 @@ async function detailShown(page: Page, title: string): Promise<void> {
   const detail = page.getByTestId('detail-content').filter({ visible: true });
   await detail.waitFor({ timeout: 20_000 });
   await shown(detail, title).waitFor({ timeout: 10_000 });
+}
+
+/** A fresh pairing code of the service for this user. */
+async function pairingCodeFor(username: string): Promise<string> {
+  const { code } = (await testRoute('POST', 'pairing', { username })) as { code: string };
+  return code;
+}
+
+/** The tokens as the web build keeps them. */
+function storedSession(page: Page) {
+  return page.evaluate(() => ({
+    access: localStorage.getItem('insecure_web_standin.jwt_access'),
+    refresh: localStorage.getItem('insecure_web_standin.jwt_refresh'),
+    uname: localStorage.getItem('jwt_uname'),
+  }));
+}
+
+/**
+ * Hands `/pair/<code>` to the running app as a change of the browser's address. Loading that
+ * address would not reach the app: the local service answers it with the page its QR codes point
+ * at.
+ */
+async function followPairLink(page: Page, code: string): Promise<void> {
+  await page.evaluate((path) => {
+    history.pushState(null, '', path);
+    dispatchEvent(new PopStateEvent('popstate'));
+  }, `/pair/${code}`);
+}
+
+/** The link's question, once the exchange has named the account. */
+async function pairQuestion(page: Page, lang: Lang, username: string) {
+  const dialog = page.getByTestId('pair-link-dialog');
+  await dialog.waitFor({ timeout: 20_000 });
+  await shown(dialog, say(lang, 'Войти по ссылке?', 'Sign in from this link?')).waitFor();
+  await shown(dialog, username).waitFor({ timeout: 10_000 });
+  return dialog;
 }
 
 describe('links', () => {
@@ -115,4 +155,58 @@ describe('links', () => {
       await context.close();
     });
   }
+
+  for (const lang of ['ru', 'en'] as const) {
+    test(`a pairing link signed out asks first: no stays signed out, yes opens the shell (${lang})`, async () => {
+      const { context, page } = await phone(browser(), lang);
+      await page.goto(baseUrl);
+      await page.getByTestId('auth-username').waitFor({ timeout: 20_000 });
+      const since = await logMark();
+      await followPairLink(page, (await pairingCodeFor('admin')).toLowerCase());
+      const dialog = await pairQuestion(page, lang, 'admin');
+      // The sign-in screen waits beneath the question; nothing of the answer is kept yet.
+      await page.getByTestId('auth-username').waitFor();
+      assert.deepEqual(await storedSession(page), { access: null, refresh: null, uname: null });
+      await shot(page, `links-pair-ask-${lang}`);
+      await dialog.getByRole('button', { name: say(lang, 'Отмена', 'Cancel') }).click();
+      await dialog.waitFor({ state: 'detached', timeout: 5_000 });
+      await page.getByTestId('auth-username').waitFor();
+      assert.deepEqual(await storedSession(page), { access: null, refresh: null, uname: null });
+      // Only the exchange went out: nothing was asked under the link's account.
+      const sent = await requestsAfterQuiet(since, '/api/mobile/');
+      assert.deepEqual(
+        sent.filter((r) => r.headers.authorization).map((r) => r.path),
+        [],
+      );
+      assert.equal(sent.filter((r) => r.path === '/api/mobile/pairing/exchange').length, 1);
+
+      await followPairLink(page, await pairingCodeFor('admin'));
+      const again = await pairQuestion(page, lang, 'admin');
+      await again
+        .getByRole('button', { name: say(lang, 'Войти в этот аккаунт', 'Sign in to this account') })
+        .click();
+      await inShell(page, lang, 0);
+      assert.equal(await page.getByTestId('pair-link-dialog').count(), 0);
+      assert.equal((await storedSession(page)).uname, 'admin');
+      await context.close();
+    });
+  }
+
+  test('a pairing link signed in says the current account closes; no keeps it (ru)', async () => {
+    const { context, page } = await phone(browser(), 'ru');
+    await signedIn(page);
+    await page.goto(baseUrl);
+    await inShell(page, 'ru', 0);
+    const before = await storedSession(page);
+    await followPairLink(page, await pairingCodeFor('admin'));
+    const dialog = await pairQuestion(page, 'ru', 'admin');
+    await shown(dialog, 'Текущий аккаунт на этом телефоне будет закрыт.').waitFor();
+    await shot(page, 'links-pair-ask-signed-in-ru');
+    assert.deepEqual(await storedSession(page), before);
+    await dialog.getByRole('button', { name: 'Отмена' }).click();
+    await dialog.waitFor({ state: 'detached', timeout: 5_000 });
+    await inShell(page, 'ru', 0);
+    assert.deepEqual(await storedSession(page), before);
+    await context.close();
+  });
 });

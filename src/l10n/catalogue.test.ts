@@ -8,7 +8,7 @@ import { catalogue, catalogueKeys, type L10nKey } from './catalogue';
 jest.mock('@/config/settings', () => ({ siteHost: 'host.example' }));
 const host = 'host.example';
 
-// The 220 interface keys, in catalogue order.
+// The interface keys, in catalogue order.
 const listedKeys = [
   'app_name',
   'app_tagline',
@@ -22,6 +22,7 @@ const listedKeys = [
   'ok',
   'save',
   'retry',
+  'error_no_connection',
   'got_it',
   'all',
   'city',
@@ -58,6 +59,13 @@ const listedKeys = [
   'scan_hint',
   'enter_code',
   'code_label',
+  'pair_link_title',
+  'pair_link_checking',
+  'pair_link_text',
+  'pair_link_account',
+  'pair_link_replaces',
+  'pair_link_confirm',
+  'pair_link_failed',
   'home_empty',
   'search_title',
   'search_hint',
@@ -166,6 +174,8 @@ const listedKeys = [
   'link_site_sub',
   'how_it_works',
   'server',
+  'server_invalid',
+  'server_http_warning',
   'logout',
   'logout_q',
   'logout_hint',
@@ -241,8 +251,8 @@ const rows = catalogue.map(([key, ru, en]) => ({ key, ru, en }));
 const row = (key: L10nKey) => rows.find((r) => r.key === key)!;
 
 describe('catalogue keys', () => {
-  test('are the 224 listed keys in order, followed by the relative-time units', () => {
-    expect(new Set(listedKeys).size).toBe(224);
+  test('are the listed keys in order, followed by the relative-time units', () => {
+    expect(new Set(listedKeys).size).toBe(listedKeys.length);
     expect(catalogueKeys).toEqual([...listedKeys, ...relativeTimeKeys]);
   });
 

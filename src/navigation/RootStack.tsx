@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { palette } from '@/core/theme/palette';
 import { ErrorBoundary } from '@/core/widgets/ErrorView';
+import { PairLinkScreen } from '@/features/auth/PairLinkScreen';
 import { preloadShell, RootScreen } from '@/RootScreen';
 
 import { lazyScreen } from './lazyScreen';
@@ -65,6 +66,16 @@ export function RootStack() {
       <Stack.Screen name="AiReview" component={AiReviewScreen} />
       <Stack.Screen name="MyListings" component={MyListingsScreen} />
       <Stack.Screen name="QrScan" component={QrScanScreen} />
+      {/* Only a dialog: what the link found stays visible beneath it. */}
+      <Stack.Screen
+        name="PairLink"
+        component={PairLinkScreen}
+        options={{
+          presentation: 'transparentModal',
+          animation: 'none',
+          contentStyle: { backgroundColor: 'transparent' },
+        }}
+      />
       <Stack.Screen
         name="PhotoViewer"
         component={PhotoViewerScreen}

@@ -1,10 +1,15 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
 import { AppConfig } from '@/config/AppConfig';
 import type { TestServer } from '@/core/api/testing/testServer';
 import { requestsTo, serveApi, settle, until } from '@/testing/service';
 import { MorvikApp } from '@/main';
-import { fakeLocation, fakePreferences, fakeSecureStore } from '@/platform/testing/fakes';
+import {
+  fakeLanguage,
+  fakeLocation,
+  fakePreferences,
+  fakeSecureStore,
+} from '@/platform/testing/fakes';
 import { fakeLinking } from '@/platform/testing/linkingFake';
 import { AppState } from '@/state/AppState';
 import { testApi } from '@/testing/renderWithApp';
@@ -18,9 +23,11 @@ jest.mock('@/platform/linking', () => jest.requireActual('@/platform/testing/lin
 const title = 'Велосипед из ссылки';
 
 let server: TestServer;
+let refusePairing = false;
 
 beforeEach(async () => {
   fakeLinking.reset();
+  refusePairing = false;
   fakeLocation.enabled = false;
   server = await serveApi(async (req, url) => {
     if (url.pathname === '/api/mobile/listings/7') {
@@ -39,6 +46,7 @@ beforeEach(async () => {
       };
     }
     if (url.pathname === '/api/mobile/pairing/exchange') {
+      if (refusePairing) return { status: 400, json: { detail: 'Код недействителен или истёк' } };
       return {
         json: { access: 'acc-pair', refresh: 'ref-pair', user: { id: 9, username: 'site' } },
       };
@@ -133,15 +141,110 @@ describe('links into the app', () => {
     expect(await AppConfig.baseUrl()).toBe(baseUrl);
     expect(fakePreferences.data.get('base_url')).toBe(baseUrl);
   });
+});
 
-  test('a pairing link signed out runs the exchange of a scanned code, then the shell', async () => {
-    fakeLinking.initialUrl = 'https://morvik.ru/pair/ab12cd';
-    await launch({ signedIn: false });
-    await until(() => requestsTo(server.seen, '/api/mobile/pairing/exchange').length === 1);
-    const [exchange] = requestsTo(server.seen, '/api/mobile/pairing/exchange');
-    expect(JSON.parse(exchange.body.toString('utf8'))).toEqual({ code: 'AB12CD' });
+describe('a pairing link', () => {
+  const exchanges = () => requestsTo(server.seen, '/api/mobile/pairing/exchange');
+  const question = () => screen.queryByTestId('pair-link-dialog');
+  const answer = (label: string) =>
+    fireEvent.press(within(screen.getByTestId('pair-link-dialog')).getByLabelText(label));
+  const sentAsPaired = () =>
+    server.seen.filter((r) => r.headers.authorization === 'Bearer acc-pair');
+
+  /** Opens the app through the link and waits for the question naming the account. */
+  async function openLink(url: string, { signedIn }: { signedIn: boolean }) {
+    fakeLinking.initialUrl = url;
+    const app = await launch({ signedIn });
+    await until(() => screen.queryByTestId('pair-link-account') !== null);
+    expect(JSON.parse(exchanges()[0].body.toString('utf8'))).toEqual({ code: 'AB12CD' });
+    expect(screen.getByTestId('pair-link-account')).toHaveTextContent('site');
+    return app;
+  }
+
+  test.each(['https://morvik.ru/pair/ab12cd', 'morvik://pair/ab12cd'])(
+    'signed out, %s asks first; no leaves the sign-in screen and stores nothing',
+    async (url) => {
+      const app = await openLink(url, { signedIn: false });
+      expect(screen.getByText('Войти по ссылке?')).toBeTruthy();
+      // The sign-in screen stays beneath the question, and nothing of the answer is kept.
+      expect(screen.queryByTestId('tab-0')).toBeNull();
+      expect(fakeSecureStore.data.has('jwt_access')).toBe(false);
+      expect(screen.queryByText('Текущий аккаунт на этом телефоне будет закрыт.')).toBeNull();
+      await answer('Отмена');
+      await settle();
+      expect(question()).toBeNull();
+      expect(app.isAuthenticated).toBe(false);
+      expect(screen.queryByTestId('tab-0')).toBeNull();
+      expect(fakeSecureStore.data.has('jwt_access')).toBe(false);
+      expect(fakePreferences.data.has('jwt_uname')).toBe(false);
+      expect(sentAsPaired()).toEqual([]);
+      expect(exchanges()).toHaveLength(1);
+    },
+  );
+
+  test('signed out, yes stores the session and opens the shell', async () => {
+    const app = await openLink('https://morvik.ru/pair/ab12cd', { signedIn: false });
+    expect(sentAsPaired()).toEqual([]);
+    await answer('Войти в этот аккаунт');
     await until(() => screen.queryByTestId('tab-0') !== null);
+    expect(question()).toBeNull();
     expect(onTop()).toBe('Root');
+    expect(app.isAuthenticated).toBe(true);
+    expect(fakeSecureStore.data.get('jwt_access')).toBe('acc-pair');
+    expect(fakePreferences.data.get('jwt_uname')).toBe('site');
+  });
+
+  test('signed in, the question says the current account closes; no keeps it', async () => {
+    const app = await openLink('morvik://pair/AB12CD', { signedIn: true });
+    expect(screen.getByText('Текущий аккаунт на этом телефоне будет закрыт.')).toBeTruthy();
+    await answer('Отмена');
+    await settle();
+    expect(question()).toBeNull();
+    expect(app.isAuthenticated).toBe(true);
+    expect(fakeSecureStore.data.get('jwt_access')).toBe('tok');
+    expect(sentAsPaired()).toEqual([]);
+    // The kept session still goes out with its own token.
+    await act(() => app.api.me().catch(() => undefined));
+    expect(requestsTo(server.seen, '/api/mobile/auth/me').at(-1)?.headers.authorization).toBe(
+      'Bearer tok',
+    );
+  });
+
+  test('in English, signed in: yes switches to the site account', async () => {
+    fakeLanguage.code = 'en';
+    const app = await openLink('https://morvik.ru/pair/ab12cd', { signedIn: true });
+    expect(screen.getByText('Sign in from this link?')).toBeTruthy();
+    expect(
+      screen.getByText(
+        'This link connects the phone to a site account. Agree only if it is your account.',
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('The current account will be signed out on this phone.')).toBeTruthy();
+    await answer('Sign in to this account');
+    await until(() => question() === null);
+    expect(app.isAuthenticated).toBe(true);
+    expect(fakeSecureStore.data.get('jwt_access')).toBe('acc-pair');
+  });
+
+  test('a refused code says so and changes nothing', async () => {
+    refusePairing = true;
+    fakeLinking.initialUrl = 'morvik://pair/ab12cd';
+    const app = await launch({ signedIn: false });
+    await until(() => screen.queryByText('Код недействителен или истёк') !== null);
+    expect(screen.getByText('Не удалось войти по ссылке')).toBeTruthy();
+    await answer('OK');
+    await settle();
+    expect(question()).toBeNull();
+    expect(app.isAuthenticated).toBe(false);
+    expect(fakeSecureStore.data.has('jwt_access')).toBe(false);
+  });
+
+  test('a second link replaces a question still open', async () => {
+    await openLink('https://morvik.ru/pair/ab12cd', { signedIn: false });
+    await act(async () => fakeLinking.receive('morvik://listing/7'));
+    await settle();
+    expect(question()).toBeNull();
+    expect(fakeSecureStore.data.has('jwt_access')).toBe(false);
   });
 });
 

@@ -4,7 +4,10 @@ type State<T> = { value?: T; error?: unknown };
 
 /** Code loaded on demand, once: a chunk of its own on the web. */
 export type Loader<T> = {
-  /** Starts the load unless it is under way or done; after a failure it starts again. */
+  /**
+   * Starts the load unless it is under way or done; after a failure it starts again, and the
+   * state goes back to loading meanwhile.
+   */
   start(): Promise<T>;
   state(): State<T>;
   subscribe(listener: () => void): () => void;
@@ -21,6 +24,7 @@ export function loadOnce<T>(load: () => Promise<T>): Loader<T> {
   return {
     start() {
       if (!pending) {
+        if (state.error !== undefined) settle({});
         const loading = load();
         pending = loading;
         loading.then(
@@ -54,4 +58,16 @@ export function useLoaded<T>(loader: Loader<T>): T | undefined {
   const { value, error } = useSyncExternalStore(loader.subscribe, loader.state);
   if (error !== undefined) throw error;
   return value;
+}
+
+/**
+ * The loader's value or failure, starting the load on first use, for a view that shows a failed
+ * load itself; `retry` starts it again.
+ */
+export function useLoadState<T>(loader: Loader<T>): State<T> & { retry: () => void } {
+  useEffect(() => {
+    loader.start().catch(() => undefined);
+  }, [loader]);
+  const state = useSyncExternalStore(loader.subscribe, loader.state);
+  return { ...state, retry: () => void loader.start().catch(() => undefined) };
 }

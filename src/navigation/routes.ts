@@ -22,7 +22,9 @@ export type RootStackParamList = {
   };
   AiReview: { listingId: number; resultKey: string };
   MyListings: undefined;
-  QrScan: { code?: string } | undefined;
+  QrScan: undefined;
+  /** A pairing code that arrived as a link: asked about before anything is stored. */
+  PairLink: { code: string };
   /** Hands back the index of the photo shown when it closes. */
   PhotoViewer: { photos: ViewerPhoto[]; index: number; resultKey: string };
 };

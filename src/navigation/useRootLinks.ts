@@ -14,8 +14,8 @@ function later(run: () => void): () => void {
 
 /**
  * For the gate: opens what a link left in its params once it can be shown (a listing over the
- * shell, so after sign-in when signed out; a pairing code in the scanner once the session is
- * known), and ties the shell's tab to the gate's params, which the web build's address follows.
+ * shell, so after sign-in when signed out; a pairing code's question over whatever is shown once
+ * the session is known), and ties the shell's tab to the gate's params, which the web build's address follows.
  */
 export function useRootLinks({ ready, isAuthenticated }: Gate): {
   tab: number;
@@ -34,7 +34,7 @@ export function useRootLinks({ ready, isAuthenticated }: Gate): {
     if (!ready || pair === undefined) return;
     return later(() => {
       navigation.setParams({ pair: undefined });
-      navigation.push('QrScan', { code: pair });
+      navigation.push('PairLink', { code: pair });
     });
   }, [ready, pair, navigation]);
 

@@ -58,13 +58,34 @@ describe('QR scanner', () => {
     expect(fakeCamera.mounted).toBe(0);
   });
 
-  test('codes that are not pairing codes are ignored and scanning goes on', async () => {
+  test.each([
+    ['the site', () => 'https://morvik.ru/pair/ab12cd?from=site'],
+    ['the service at its own address', () => `${server.url}/pair/ab12cd`],
+    ["the app's scheme", () => 'morvik://pair/ab12cd'],
+    ['a bare code', () => ' ab12cd '],
+  ])('a code from %s is exchanged', async (_name, payload) => {
     await openScanner();
-    await scan('https://morvik.ru/PAIR/AB12CD');
-    await scan('ab12c');
-    await scan('');
+    await scan(payload());
+    await screen.findByText('shell-shown');
+    expect(exchanges().map(bodyOf)).toEqual([{ code: 'AB12CD' }]);
+  });
+
+  test('payloads that are not trusted pairing codes are ignored and scanning goes on', async () => {
+    await openScanner();
+    for (const payload of [
+      'https://evil.example/pair/ab12cd',
+      'https://morvik.ru.evil.example/pair/ab12cd',
+      'see https://morvik.ru/pair/ab12cd',
+      '/pair/ab12cd',
+      'https://morvik.ru/PAIR/AB12CD',
+      'ab12c',
+      '',
+    ]) {
+      await scan(payload);
+    }
     await settle();
     expect(exchanges()).toHaveLength(0);
+    expect(screen.getByText('Сканировать QR')).toBeTruthy();
     await scan('ab12cd');
     await waitFor(() => expect(exchanges()).toHaveLength(1));
   });
@@ -86,7 +107,7 @@ describe('QR scanner', () => {
 
   test('a refused code opens the manual dialog with the refusal in red', async () => {
     await openScanner();
-    await scan('/pair/deadbeef');
+    await scan('https://morvik.ru/pair/deadbeef');
     const message = await screen.findByText('Код недействителен или истёк');
     expect(message).toHaveStyle({ color: '#FF6B6B' });
     expect(screen.getByText('Введите код')).toBeTruthy();
@@ -96,7 +117,7 @@ describe('QR scanner', () => {
 
   test('after a cancelled dialog the camera no longer reacts', async () => {
     await openScanner();
-    await scan('/pair/deadbeef');
+    await scan('https://morvik.ru/pair/deadbeef');
     await screen.findByText('Введите код');
     await fireEvent.press(within(screen.getByTestId('code-dialog')).getByLabelText('Отмена'));
     await settle();
@@ -109,7 +130,7 @@ describe('QR scanner', () => {
 
   test('OK sends the typed code trimmed and upper-cased', async () => {
     await openScanner();
-    await scan('/pair/deadbeef');
+    await scan('https://morvik.ru/pair/deadbeef');
     await screen.findByText('Введите код');
     await fireEvent.changeText(screen.getByTestId('code-field'), '  ab12cd ');
     await press('OK');
@@ -119,7 +140,7 @@ describe('QR scanner', () => {
 
   test('OK on an empty field sends an empty code; each refusal brings the dialog back', async () => {
     await openScanner();
-    await scan('/pair/deadbeef');
+    await scan('https://morvik.ru/pair/deadbeef');
     await screen.findByText('Введите код');
     server.routes['POST /api/mobile/pairing/exchange'] = () => ({
       status: 400,
@@ -137,7 +158,7 @@ describe('QR scanner', () => {
     const authChanged = jest.spyOn(appState, 'onAuthChanged');
     const held = heldReply({ json: { access: 'acc-pair', refresh: 'ref-pair', user: siteUser } });
     server.routes['POST /api/mobile/pairing/exchange'] = held.route;
-    await scan('/pair/ab12cd');
+    await scan('https://morvik.ru/pair/ab12cd');
     await waitFor(() => expect(exchanges()).toHaveLength(1));
     await press('Назад'); // the app bar's back action
     await screen.findByLabelText('Подключить по QR-коду');

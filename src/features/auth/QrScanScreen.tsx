@@ -1,14 +1,15 @@
 import { Icon } from '@/core/theme/icons';
-import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useEffect, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
+import { useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppConfig } from '@/config/AppConfig';
+import { siteHost } from '@/config/settings';
 import { palette } from '@/core/theme/palette';
 import { AppBar } from '@/core/widgets/AppBar';
 import { AppButton } from '@/core/widgets/AppButton';
-import type { RootStackParamList } from '@/navigation/routes';
 import { QrScanner } from '@/platform/camera';
 import { useAppStateRef, useL10n } from '@/state/context';
 import { useMounted } from '@/state/useMounted';
@@ -18,11 +19,9 @@ import { extractCode, normalizeCode } from './pairingCode';
 import { useAnswerDialog } from './useAnswerDialog';
 import { usePairing } from './usePairing';
 
-export const _extractCode = extractCode;
-
 /**
  * Scans the QR code that the web site shows and exchanges its code for the site account's session.
- * Opened from the sign-in screen and from the profile, and by a pairing link with its `code`.
+ * Opened from the sign-in screen and from the profile.
  */
 export function QrScanScreen() {
   const app = useAppStateRef();
@@ -60,17 +59,12 @@ export function QrScanScreen() {
   const _onDetect = (raw: string) => {
     if (handled.current) return;
     if (!raw) return;
-    const code = _extractCode(raw);
+    // The site's QR code, or the one the service shows at its own address.
+    const code = extractCode(raw, [siteHost, AppConfig.serviceHost]);
     if (code === null) return;
     handled.current = true;
     void _exchange(code);
   };
-
-  // A pairing link's code is taken as if the site's QR code had been scanned.
-  const linked = useRoute<RouteProp<RootStackParamList, 'QrScan'>>().params?.code;
-  useEffect(() => {
-    if (linked) _onDetect(`/pair/${linked}`);
-  });
 
   const unavailable = (
     <View style={styles.unavailable} testID="scan-unavailable">

@@ -58,6 +58,8 @@ export async function startAuthServer() {
     return route ? route(r) : { status: 404, json: { detail: 'not found' } };
   });
   fakePreferences.data.set('base_url', server.url);
+  // Read once, as the app's start does before the first screen.
+  await AppConfig.baseUrl();
   const sent = (path: string) => server.seen.filter((r) => r.path === path);
   return { ...server, routes, sent };
 }

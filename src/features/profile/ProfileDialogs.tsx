@@ -2,9 +2,10 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { AppConfig } from '@/config/AppConfig';
+import { AppConfig, parseServiceAddress } from '@/config/AppConfig';
 import type { Profile } from '@/core/models/models';
 import { AppTheme } from '@/core/theme/AppTheme';
+import { Icon } from '@/core/theme/icons';
 import { palette } from '@/core/theme/palette';
 import { AppDialog } from '@/core/widgets/AppDialog';
 import { useL10n } from '@/state/context';
@@ -78,7 +79,11 @@ export function EditAccountDialog({
   );
 }
 
-/** The service's address; a new one takes effect for everything after a restart. */
+/**
+ * The service's address; a new one takes effect for everything after a restart. Only an absolute
+ * http(s) address is saved (or nothing, for an empty field): anything else is refused here, with
+ * the dialog left open, and a plain http address is saved with a warning shown while it is typed.
+ */
 export function ServerDialog({
   initial,
   onCancel,
@@ -90,9 +95,15 @@ export function ServerDialog({
 }) {
   const { tr } = useL10n();
   const [text, setText] = useState(initial);
+  const [refused, setRefused] = useState(false);
   const [saving, setSaving] = useState(false);
   const deco = AppTheme.fieldDeco(tr('server'), 'server-network');
+  const plain = parseServiceAddress(text)?.plain === true;
   const save = async () => {
+    if (text.trim() !== '' && parseServiceAddress(text) === null) {
+      setRefused(true);
+      return;
+    }
     setSaving(true);
     await onSave(text);
   };
@@ -109,15 +120,29 @@ export function ServerDialog({
       <TextInput
         {...deco}
         value={text}
-        onChangeText={setText}
+        onChangeText={(typed) => {
+          setText(typed);
+          setRefused(false);
+        }}
         placeholder={AppConfig.defaultBaseUrl}
         keyboardType="url"
         autoCapitalize="none"
         autoCorrect={false}
         accessibilityLabel={tr('server')}
+        error={refused}
         style={[deco.style, styles.field]}
         testID="server-field"
       />
+      {refused ? (
+        <Text style={styles.refused} accessibilityRole="alert" testID="server-refused">
+          {tr('server_invalid')}
+        </Text>
+      ) : plain ? (
+        <View style={styles.warning} testID="server-plain-warning">
+          <Icon name="alert-circle-outline" size={18} color={palette.danger} />
+          <Text style={styles.warningText}>{tr('server_http_warning')}</Text>
+        </View>
+      ) : null}
     </AppDialog>
   );
 }
@@ -191,6 +216,16 @@ const styles = StyleSheet.create({
   field: { backgroundColor: palette.surface, marginBottom: 10 },
   bio: { minHeight: 96 },
   body: { fontSize: 15, lineHeight: 22, color: palette.text },
+  refused: { fontSize: 13, lineHeight: 18, color: palette.danger },
+  warning: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    padding: 10,
+    borderRadius: 12,
+    backgroundColor: palette.dangerTint,
+  },
+  warningText: { flex: 1, fontSize: 13, lineHeight: 18, color: palette.text },
   mutedBody: { fontSize: 14, lineHeight: 20, color: palette.muted },
   codeBox: {
     marginTop: 16,

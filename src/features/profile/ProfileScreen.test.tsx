@@ -271,6 +271,86 @@ describe('server dialog', () => {
   });
 });
 
+describe('server dialog: only an address is saved', () => {
+  const typeAddress = async (typed: string) => {
+    await press(ru('server'));
+    await fireEvent.changeText(screen.getByTestId('server-field'), typed);
+  };
+
+  test.each([
+    'garbage !!!',
+    'morvik.ru',
+    'ftp://morvik.ru',
+    'https://',
+    'https:// morvik.ru',
+    'https://mor vik.ru',
+    'https://morvik.ru@evil.example',
+    'https://morvik.ru/api?x=1',
+    'https://morvik.ru#top',
+    'https://morvik.ru:70000',
+    'https://-morvik.ru',
+    'javascript:alert(1)',
+  ])('%j is refused, the dialog stays open and nothing is stored', async (typed) => {
+    await renderProfile();
+    await typeAddress(typed);
+    await press(ru('save'));
+    expect(screen.getByTestId('server-refused')).toHaveTextContent(ru('server_invalid'));
+    expect(screen.getByTestId('server-dialog')).toBeOnTheScreen();
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    expect(fakePreferences.data.get('base_url')).toBe(server.url);
+    await expect(AppConfig.baseUrl()).resolves.toBe(server.url);
+    // Typing again takes the message away; a good address then goes through.
+    await fireEvent.changeText(screen.getByTestId('server-field'), 'https://morvik.ru/');
+    expect(screen.queryByTestId('server-refused')).toBeNull();
+    await press(ru('save'));
+    expect(await screen.findByText('Перезапустите приложение')).toBeOnTheScreen();
+    expect(fakePreferences.data.get('base_url')).toBe('https://morvik.ru/');
+  });
+
+  test.each([
+    ['http://192.168.1.5:8000', true],
+    ['HTTP://127.0.0.1:8787', true],
+    ['https://morvik.ru', false],
+    ['https://[::1]:8443/api', false],
+    ['not an address', false],
+  ])('%s: the plain-http warning shown is %s', async (typed, warned) => {
+    await renderProfile();
+    await typeAddress(typed);
+    expect(screen.queryByTestId('server-plain-warning') !== null).toBe(warned);
+  });
+
+  test.each([
+    ['ru', ru],
+    ['en', en],
+  ])('the refusal and the warning in %s', async (lang, t) => {
+    fakeLanguage.code = lang;
+    await renderProfile();
+    await press(t('server'));
+    await fireEvent.changeText(screen.getByTestId('server-field'), 'http://10.0.2.2:8000');
+    expect(
+      within(screen.getByTestId('server-plain-warning')).getByText(t('server_http_warning')),
+    ).toBeOnTheScreen();
+    await fireEvent.changeText(screen.getByTestId('server-field'), 'garbage !!!');
+    await press(t('save'));
+    expect(screen.getByTestId('server-refused')).toHaveTextContent(t('server_invalid'));
+  });
+
+  test('a saved address serves the next request', async () => {
+    const other = await startTestServer(() => ({ json: [] }));
+    try {
+      const { appState } = await renderProfile();
+      await typeAddress(`  ${other.url}/ `);
+      await press(ru('save'));
+      expect(await screen.findByText('Перезапустите приложение')).toBeOnTheScreen();
+      await act(() => appState.api.categories());
+      // The trailing slash stays, as it always has: the paths are appended to the address.
+      expect(other.seen.map((r) => r.path)).toEqual(['//api/mobile/categories?kind=']);
+    } finally {
+      await other.close();
+    }
+  });
+});
+
 test('the server field is decorated as the other fields: its label and outline', async () => {
   await renderProfile();
   await press(ru('server'));
