@@ -217,7 +217,7 @@ describe('check: whether the manifest request failed', () => {
 describe('removeEarlierDownloads', () => {
   beforeEach(() => {
     downloadRun.names = [];
-    downloadRun.earlierRemoved = false;
+    downloadRun.earlierRemoved = null;
   });
 
   test("deletes the earlier runs' files once a run, keeping the files of this run", async () => {
@@ -231,6 +231,23 @@ describe('removeEarlierDownloads', () => {
 
     const removals = fakeUpdater.calls.filter((c) => c.method === 'removeDownloads');
     expect(removals).toEqual([{ method: 'removeDownloads', args: { keep: [path!.slice(3)] } }]);
+  });
+
+  test('a download started while the deletion runs writes its file only after it', async () => {
+    fakeUpdater.downloadDir = '/d';
+    fakeDownload.served.set('https://cdn.example/m.apk', { contentLength: 1, chunks: [1] });
+    let deleted = () => {};
+    fakeUpdater.gates.removeDownloads = new Promise((resolve) => (deleted = resolve));
+    const removal = removeEarlierDownloads(updater);
+    const service = new UpdateService({ channel: updater, download: downloadFile });
+    const path = service.downloadApk('https://cdn.example/m.apk', () => {});
+
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fakeDownload.calls).toEqual([]);
+    deleted();
+    await removal;
+    await expect(path).resolves.toMatch(/^\/d\/morvik-update-/);
+    expect(fakeDownload.calls).toHaveLength(1);
   });
 
   test('a failing channel is left for the next start', async () => {

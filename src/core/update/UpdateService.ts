@@ -86,10 +86,10 @@ export function downloadRunning(): boolean {
   return downloading;
 }
 
-/** State of this app run: the package files it named, and whether older ones were deleted. */
-export const downloadRun: { names: string[]; earlierRemoved: boolean } = {
+/** State of this app run: the package files it named, and the deletion of older ones. */
+export const downloadRun: { names: string[]; earlierRemoved: Promise<void> | null } = {
   names: [],
-  earlierRemoved: false,
+  earlierRemoved: null,
 };
 
 /**
@@ -106,14 +106,13 @@ function newPackageFileName(): string {
  * Deletes the package files of earlier runs, once a run: by then their installer has read them
  * or never will. This run's files stay. Never fails.
  */
-export async function removeEarlierDownloads(channel: UpdaterChannel = updater): Promise<void> {
-  if (downloadRun.earlierRemoved) return;
-  downloadRun.earlierRemoved = true;
-  try {
-    await channel.removeDownloads({ keep: [...downloadRun.names] });
-  } catch {
-    // Left for the next start.
-  }
+export function removeEarlierDownloads(channel: UpdaterChannel = updater): Promise<void> {
+  downloadRun.earlierRemoved ??= channel
+    .removeDownloads({ keep: [...downloadRun.names] })
+    .catch(() => {
+      // Left for the next start.
+    });
+  return downloadRun.earlierRemoved;
 }
 
 /** Release check, package download and installer hand-over. Holds no state of its own. */
@@ -178,6 +177,8 @@ export class UpdateService {
       // The file's place must be known before the request: the body goes straight to disk.
       const dir = await this.channel.getDownloadDir();
       if (!dir) return null;
+      // A deletion under way could otherwise catch the new file too.
+      await downloadRun.earlierRemoved;
       const path = `${dir}/${newPackageFileName()}`;
       await this.download(url, path, ({ received, expected }) => {
         if (expected > 0) onProgress(received / expected);

@@ -74,7 +74,7 @@ describe('launchUpdateCheck', () => {
   });
 
   test('the first check of a run deletes the package files earlier runs left, whatever the shell', async () => {
-    downloadRun.earlierRemoved = false;
+    downloadRun.earlierRemoved = null;
     launchUpdateCheck(shell(false), manifest(null));
     launchUpdateCheck(shell(), manifest(null));
     await flush();
