@@ -125,11 +125,66 @@ function zip(entries: { name: string; data: Buffer; deflate: boolean }[]): Buffe
 }
 
 function apk(pkg: string, versionCode: number, { utf8 = false, deflate = true } = {}): Buffer {
+  return apkWith(binaryManifest(pkg, versionCode, utf8), deflate);
+}
+
+function apkWith(manifest: Buffer, deflate = true): Buffer {
   return zip([
     { name: 'classes.dex', data: Buffer.from('dex\n035\0'.repeat(50)), deflate: true },
-    { name: 'AndroidManifest.xml', data: binaryManifest(pkg, versionCode, utf8), deflate },
+    { name: 'AndroidManifest.xml', data: manifest, deflate },
   ]);
 }
+
+/** Offsets of the string pool, the resource map and the root element in a binary manifest. */
+function chunkOffsets(xml: Buffer): number[] {
+  const offsets: number[] = [];
+  for (let at = 8; at < xml.length; at += xml.readUInt32LE(at + 4)) offsets.push(at);
+  return offsets;
+}
+
+/** A good manifest with one change made to a copy. */
+function damaged(change: (xml: Buffer, chunks: number[]) => Buffer | void): Buffer {
+  const xml = Buffer.from(binaryManifest('ru.morvik.app', 48, false));
+  return change(xml, chunkOffsets(xml)) ?? xml;
+}
+
+const damagedManifests: [string, Buffer, RegExp][] = [
+  [
+    'a chunk of size 0',
+    damaged((xml, [, map]) => void xml.writeUInt32LE(0, map + 4)),
+    /chunk at byte \d+ has size 0$/,
+  ],
+  [
+    'the first chunk of size 0',
+    damaged((xml, [pool]) => void xml.writeUInt32LE(0, pool + 4)),
+    /chunk at byte 8 has size 0$/,
+  ],
+  [
+    'a chunk smaller than its header',
+    damaged((xml, [, map]) => void xml.writeUInt32LE(4, map + 4)),
+    /has size 4$/,
+  ],
+  [
+    'a chunk that runs past the end',
+    damaged((xml, [, , element]) => void xml.writeUInt32LE(0x7fffffff, element + 4)),
+    /runs past the end \(size 2147483647, \d+ bytes left\)/,
+  ],
+  [
+    'a file cut off inside its last chunk',
+    damaged((xml) => xml.subarray(0, xml.length - 6)),
+    /runs past the end/,
+  ],
+  [
+    'a file cut off inside a chunk header',
+    damaged((xml, [, , element]) => xml.subarray(0, element + 4)),
+    /cut off by the end of the file/,
+  ],
+  [
+    'a file header of size 0',
+    damaged((xml) => void xml.writeUInt16LE(0, 2)),
+    /file header has size 0/,
+  ],
+];
 
 function releaseManifest(args: string[]) {
   return execFileSync(
@@ -156,6 +211,12 @@ describe('the package reader', () => {
         versionCode: 48,
         versionName: '1.1.0',
       });
+    });
+  }
+
+  for (const [name, xml, message] of damagedManifests) {
+    test(`refuses a binary manifest with ${name}, and stops`, () => {
+      assert.throws(() => readManifestFacts(xml), message);
     });
   }
 
@@ -197,6 +258,12 @@ describe('npm run release:manifest', () => {
       /https/,
     ],
     ['no version name', apk('ru.morvik.app', 48), ['--notes', 'x'], /usage/],
+    [
+      'a package whose binary manifest has a chunk of size 0',
+      apkWith(damagedManifests[0][1]),
+      ['--version-name', '2'],
+      /release:manifest: binary manifest: the chunk at byte \d+ has size 0/,
+    ],
     [
       'a file that is no package',
       Buffer.from('<html>not found</html>'),

@@ -78,16 +78,55 @@ function readStringPool(xml: Buffer, at: number): string[] {
 
 export type PackageFacts = { packageName: string; versionCode: number; versionName: string | null };
 
+const CHUNK_HEADER = 8;
+
+/**
+ * The size of the chunk at `at`, refused when the walk could not go on from it: a size smaller
+ * than a chunk header (0 would read the same chunk for ever) or one running past the end.
+ */
+function chunkSize(xml: Buffer, at: number): number {
+  if (at + CHUNK_HEADER > xml.length) {
+    throw new Error(`binary manifest: the chunk at byte ${at} is cut off by the end of the file`);
+  }
+  const size = xml.readUInt32LE(at + 4);
+  if (size < CHUNK_HEADER) {
+    throw new Error(`binary manifest: the chunk at byte ${at} has size ${size}`);
+  }
+  if (size > xml.length - at) {
+    throw new Error(
+      `binary manifest: the chunk at byte ${at} runs past the end (size ${size}, ${xml.length - at} bytes left)`,
+    );
+  }
+  return size;
+}
+
 /** Package name, version code and name from a binary (compiled) AndroidManifest.xml. */
 export function readManifestFacts(xml: Buffer): PackageFacts {
-  if (xml.readUInt16LE(0) !== 0x0003) throw new Error('not a binary XML file');
+  try {
+    return readFacts(xml);
+  } catch (e) {
+    // A read past a buffer's end says only "offset out of range".
+    if (e instanceof RangeError) throw new Error('binary manifest: a record runs past the end');
+    throw e;
+  }
+}
+
+function readFacts(xml: Buffer): PackageFacts {
+  if (xml.length < CHUNK_HEADER || xml.readUInt16LE(0) !== 0x0003) {
+    throw new Error('not a binary XML file');
+  }
+  const fileHeader = xml.readUInt16LE(2);
+  if (fileHeader < CHUNK_HEADER) {
+    throw new Error(`binary manifest: the file header has size ${fileHeader}`);
+  }
   let strings: string[] = [];
   let resourceIds: number[] = [];
-  for (let at = xml.readUInt16LE(2); at < xml.length; at += xml.readUInt32LE(at + 4)) {
+  for (let at = fileHeader, size = 0; at < xml.length; at += size) {
+    size = chunkSize(xml, at);
     const type = xml.readUInt16LE(at);
     if (type === RES_STRING_POOL) strings = readStringPool(xml, at);
     if (type === RES_XML_RESOURCE_MAP) {
-      const n = (xml.readUInt32LE(at + 4) - 8) / 4;
+      const n = Math.floor((size - 8) / 4);
       resourceIds = Array.from({ length: n }, (_, i) => xml.readUInt32LE(at + 8 + i * 4));
     }
     if (type !== RES_XML_START_ELEMENT) continue;

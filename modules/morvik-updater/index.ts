@@ -5,6 +5,9 @@ import { requireOptionalNativeModule } from 'expo-modules-core';
 
 export const updaterChannelName = 'ru.morvik.app/updater';
 
+/** Progress of the download with the same `id`; `expected` is -1 when no length was announced. */
+export type DownloadProgressEvent = { id: number; received: number; expected: number };
+
 export type MorvikUpdaterNative = {
   /** Absolute path of a directory the package installer can read through our FileProvider. */
   getDownloadDir(): Promise<unknown>;
@@ -12,6 +15,18 @@ export type MorvikUpdaterNative = {
   canInstall(): Promise<unknown>;
   /** Opens the "install unknown apps" setting for this app; answers whether it is now granted. */
   requestInstallPermission(): Promise<unknown>;
+  /**
+   * GET `url` (https only, redirects followed only to https) into `path` inside the download
+   * directory; answers the path, or rejects on anything but a whole 200 body, leaving no file.
+   * Progress comes as "onDownloadProgress" events.
+   */
+  downloadPackage(args: { url: string; path: string; id: number }): Promise<unknown>;
+  /** Deletes the package files in the download directory except those named in `keep`. */
+  removeDownloads(args: { keep: string[] }): Promise<unknown>;
+  addListener(
+    event: 'onDownloadProgress',
+    listener: (event: DownloadProgressEvent) => void,
+  ): { remove(): void };
   /** Lower-case hex SHA-256 of the file at `path`, streamed from disk. */
   fileSha256(args: { path: string }): Promise<unknown>;
   /**

@@ -1,88 +1,103 @@
-import { downloadFile, type DownloadProgress } from './download';
+import type { DownloadProgressEvent, MorvikUpdaterNative } from '../../modules/morvik-updater';
 
-type Event = { totalBytesWritten: number; totalBytesExpectedToWrite: number };
+import { downloadFile, removeFile, type DownloadProgress } from './download';
 
-const mockDownloads: { url: string; uri: string }[] = [];
+type Listener = (e: DownloadProgressEvent) => void;
+
 const mockDeleted: string[] = [];
-let mockEvents: Event[] = [];
-let mockStatus: number | undefined = 200;
-let mockFailure: Error | null = null;
+const mockNative: { module: Partial<MorvikUpdaterNative> | null } = { module: null };
 
 jest.mock('expo-file-system/legacy', () => ({
-  createDownloadResumable: (
-    url: string,
-    uri: string,
-    _options: object,
-    onProgress: (e: Event) => void,
-  ) => ({
-    async downloadAsync() {
-      mockDownloads.push({ url, uri });
-      if (mockFailure) throw mockFailure;
-      mockEvents.forEach((e) => onProgress(e));
-      return mockStatus === undefined ? undefined : { uri, status: mockStatus, headers: {} };
-    },
-  }),
   deleteAsync: async (uri: string) => {
     mockDeleted.push(uri);
   },
 }));
 
-beforeEach(() => {
-  mockDownloads.length = 0;
-  mockDeleted.length = 0;
-  mockEvents = [];
-  mockStatus = 200;
-  mockFailure = null;
-});
+jest.mock('../../modules/morvik-updater', () => ({
+  get MorvikUpdater() {
+    return mockNative.module;
+  },
+}));
 
-const event = (written: number, total: number): Event => ({
-  totalBytesWritten: written,
-  totalBytesExpectedToWrite: total,
-});
+/**
+ * A native module whose download sends `events` (the id filled in when left out) and then answers
+ * with `outcome`; it records the calls and the listeners still attached.
+ */
+function nativeModule(events: Partial<DownloadProgressEvent>[], outcome: Error | string) {
+  const listeners = new Set<Listener>();
+  const calls: unknown[] = [];
+  const module: Partial<MorvikUpdaterNative> = {
+    addListener: (_event, listener) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    },
+    async downloadPackage(args) {
+      calls.push(args);
+      for (const e of events) {
+        listeners.forEach((l) => l({ id: args.id, received: 0, expected: -1, ...e }));
+      }
+      if (outcome instanceof Error) throw outcome;
+      return outcome;
+    },
+  };
+  mockNative.module = module;
+  return { calls, listeners };
+}
+
+const url = 'https://cdn.example/m.apk';
+const path = '/data/cache/updates/morvik-update-k1-1.apk';
 
 async function run(): Promise<DownloadProgress[]> {
   const seen: DownloadProgress[] = [];
-  await downloadFile('https://cdn.example/m.apk', '/data/cache/updates/morvik-update.apk', (p) =>
-    seen.push(p),
-  );
+  await downloadFile(url, path, (p) => seen.push(p));
   return seen;
 }
 
-test('downloads into the file at the path, replacing an earlier one', async () => {
-  await run();
-  expect(mockDownloads).toEqual([
-    { url: 'https://cdn.example/m.apk', uri: 'file:///data/cache/updates/morvik-update.apk' },
-  ]);
-  expect(mockDeleted).toEqual([]);
+beforeEach(() => {
+  mockDeleted.length = 0;
+  mockNative.module = null;
 });
 
-test('passes on the announced length', async () => {
-  mockEvents = [event(100, 300), event(300, 300)];
+test('asks the updater module for the file and passes on its own progress only', async () => {
+  const native = nativeModule(
+    [
+      { received: 100, expected: 300 },
+      // Another download's event.
+      { id: -1, received: 5, expected: 5 },
+      { received: 300, expected: 300 },
+    ],
+    path,
+  );
   await expect(run()).resolves.toEqual([
     { received: 100, expected: 300 },
     { received: 300, expected: 300 },
   ]);
+  expect(native.calls).toEqual([{ url, path, id: expect.any(Number) }]);
+  expect(native.listeners.size).toBe(0);
 });
 
-test('a body of unknown length stays unknown through the closing size event', async () => {
-  mockEvents = [event(100, -1), event(300, -1), event(300, 300)];
-  const seen = await run();
-  expect(seen.map((p) => p.expected)).toEqual([-1, -1, -1]);
+test('each download has an id of its own', async () => {
+  const native = nativeModule([], path);
+  await run();
+  await run();
+  const [a, b] = native.calls as { id: number }[];
+  expect(a.id).not.toBe(b.id);
 });
 
-test('a connection broken midway rejects and deletes the part already written', async () => {
-  mockFailure = new Error('unexpected end of stream');
-  await expect(run()).rejects.toThrow('unexpected end of stream');
-  expect(mockDeleted).toEqual(['file:///data/cache/updates/morvik-update.apk']);
+test('a refused or broken download rejects and stops listening', async () => {
+  const native = nativeModule(
+    [{ received: 10, expected: 300 }],
+    new Error('Redirect to http://cdn.example/m.apk refused'),
+  );
+  await expect(run()).rejects.toThrow('refused');
+  expect(native.listeners.size).toBe(0);
 });
 
-test.each<[string, number | undefined, string]>([
-  ['an error status', 404, 'status 404'],
-  ['an empty success', 204, 'status 204'],
-  ['a partial answer', 206, 'status 206'],
-  ['a cancelled task', undefined, 'nothing'],
-])('%s rejects and leaves no file behind', async (_case, status, message) => {
-  mockStatus = status;
-  await expect(run()).rejects.toThrow(message);
-  expect(mockDeleted).toEqual(['file:///data/cache/updates/morvik-update.apk']);
+test('a build without the updater module rejects', async () => {
+  await expect(run()).rejects.toThrow('not part of this build');
+});
+
+test('removes a file by its file address', async () => {
+  await removeFile('/data/cache/updates/morvik update.apk');
+  expect(mockDeleted).toEqual(['file:///data/cache/updates/morvik%20update.apk']);
 });

@@ -1,5 +1,9 @@
-// Streamed download straight into a file: the body never passes through JS.
-import { createDownloadResumable, deleteAsync } from 'expo-file-system/legacy';
+// Streamed download straight into a file: the body never passes through JS. Our updater module
+// fetches it, not the file system module: that one follows a redirect from https to plain http
+// and reports no final address, so such a hop could not even be seen afterwards.
+import { deleteAsync } from 'expo-file-system/legacy';
+
+import { MorvikUpdater, type DownloadProgressEvent } from '../../modules/morvik-updater';
 
 export type DownloadProgress = {
   /** Bytes written to the file so far. */
@@ -9,8 +13,9 @@ export type DownloadProgress = {
 };
 
 /**
- * GET `url` into the file at the absolute `path`, replacing an earlier file of that name.
- * Rejects on any status but 200, a network or a file failure, leaving no file behind.
+ * GET the https `url` into the file at the absolute `path`, following redirects only to https.
+ * Rejects on any final status but 200, a redirect that leaves https, a body shorter than
+ * announced, a network or a file failure, leaving no file behind.
  */
 export type DownloadFile = (
   url: string,
@@ -27,25 +32,18 @@ function fileUri(path: string): string {
 
 export const removeFile: RemoveFile = (path) => deleteAsync(fileUri(path), { idempotent: true });
 
-// The newer file API answers no status and keeps any 2xx body; this one tells the status, so a
-// 204 or a partial answer never reaches the installer as if it were the package.
+let lastId = 0;
+
 export const downloadFile: DownloadFile = async (url, path, onProgress) => {
-  // The announced length is fixed by the first event, so a closing event that reports the final
-  // size cannot fill the bar for a body of unknown length.
-  let expected: number | undefined;
-  const task = createDownloadResumable(url, fileUri(path), {}, (p) => {
-    expected ??= p.totalBytesExpectedToWrite;
-    onProgress({ received: p.totalBytesWritten, expected });
+  const native = MorvikUpdater;
+  if (!native) throw new Error('The updater module is not part of this build');
+  const id = ++lastId;
+  const subscription = native.addListener('onDownloadProgress', (e: DownloadProgressEvent) => {
+    if (e.id === id) onProgress({ received: e.received, expected: e.expected });
   });
-  let failure: Error;
   try {
-    const result = await task.downloadAsync();
-    if (result?.status === 200) return;
-    failure = new Error(`Download answered ${result ? `status ${result.status}` : 'nothing'}`);
-  } catch (e) {
-    failure = e instanceof Error ? e : new Error(String(e));
+    await native.downloadPackage({ url, path, id });
+  } finally {
+    subscription.remove();
   }
-  // A body broken off midway leaves its first part on disk.
-  await removeFile(path).catch(() => {});
-  throw failure;
 };

@@ -22,6 +22,12 @@ function nativeAnswering(answer: unknown): MorvikUpdaterNative & { paths: unknow
       paths.push(args);
       return answer;
     },
+    removeDownloads: async (args) => {
+      paths.push(args);
+      return answer;
+    },
+    downloadPackage: async () => answer,
+    addListener: () => ({ remove() {} }),
   };
 }
 
@@ -32,6 +38,12 @@ test('passes the channel answers on and the path as a map', async () => {
   await expect(updater.requestInstallPermission()).resolves.toBe(true);
   await expect(updater.installApk({ path: '/d/morvik-update.apk' })).resolves.toBe(true);
   expect(native.paths).toEqual([{ path: '/d/morvik-update.apk' }]);
+
+  await updater.removeDownloads({ keep: ['morvik-update-k1-1.apk'] });
+  expect(native.paths).toEqual([
+    { path: '/d/morvik-update.apk' },
+    { keep: ['morvik-update-k1-1.apk'] },
+  ]);
 
   mockNative.module = nativeAnswering('/data/cache/updates');
   await expect(updater.getDownloadDir()).resolves.toBe('/data/cache/updates');

@@ -31,6 +31,8 @@ export type UpdaterChannel = {
   requestInstallPermission(): Promise<boolean | null>;
   /** Lower-case hex SHA-256 of the file, hashed on the native side. */
   fileSha256(args: { path: string }): Promise<string | null>;
+  /** Deletes the package files of the download directory but those named in `keep`. */
+  removeDownloads(args: { keep: string[] }): Promise<void>;
   installApk(args: InstallArgs): Promise<InstallAnswer>;
 };
 
@@ -61,6 +63,9 @@ export const updater: UpdaterChannel = {
   },
   async fileSha256(args) {
     return asText(await native().fileSha256(args));
+  },
+  async removeDownloads(args) {
+    await native().removeDownloads(args);
   },
   async installApk(args) {
     return asInstallAnswer(await native().installApk(args));

@@ -14,6 +14,7 @@ export const updater: UpdaterChannel = {
   async fileSha256() {
     return null;
   },
+  async removeDownloads() {},
   async installApk() {
     return false;
   },

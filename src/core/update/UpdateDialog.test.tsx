@@ -14,13 +14,14 @@ import {
   UpdateDialogHost,
   type UpdateDialogContext,
 } from './UpdateDialog';
-import type { UpdateInfo } from './UpdateService';
+import { readUpdateInfo, type UpdateInfo } from './UpdateService';
 
 jest.mock('@/platform/updater', () => jest.requireActual('@/platform/testing/updaterFake'));
 jest.mock('@/platform/download', () => jest.requireActual('@/platform/testing/downloadFake'));
 
 const dir = '/data/user/0/ru.morvik.app/cache/updates';
-const apk = `${dir}/morvik-update.apk`;
+/** The file the dialog's download wrote: each download names its own. */
+const apk = () => fakeDownload.calls[0]?.path;
 const packageUrl = 'https://cdn.example/morvik-1.1.0.apk';
 const failedText = 'Ошибка загрузки. Попробуйте ещё раз.';
 
@@ -147,12 +148,16 @@ describe('the package address', () => {
     expect(snack).toHaveBeenCalledWith('Ссылка для обновления не найдена');
   });
 
-  test('spaces around an https address are allowed; the download gets it as given', async () => {
+  test('spaces around an https address in the manifest are dropped once: the download gets the address checked', async () => {
     fakeUpdater.downloadDir = dir;
     await renderHost();
-    await open(release({ download_url: `  ${packageUrl} ` }));
+    const info = readUpdateInfo({ build: 48, download_url: `  ${packageUrl} ` });
+    await open(info!);
     await press('Обновить');
-    expect(fakeDownload.calls).toEqual([{ url: `  ${packageUrl} `, path: apk }]);
+    expect(fakeDownload.calls).toEqual([{ url: packageUrl, path: apk() }]);
+    expect(apk()).toMatch(
+      /^\/data\/user\/0\/ru\.morvik\.app\/cache\/updates\/morvik-update-[^/]+\.apk$/,
+    );
   });
 });
 
@@ -181,7 +186,7 @@ describe('downloading and installing', () => {
     expect(screen.getByText('Запускаем установку…')).toBeOnTheScreen();
     expect(screen.queryAllByRole('button', { name: /Позже|Обновить/ })).toEqual([]);
     expect(callsOf('installApk')).toEqual([
-      { method: 'installApk', args: { path: apk, build: 48 } },
+      { method: 'installApk', args: { path: apk(), build: 48 } },
     ]);
     expect(dialog.closed()).toBe(false);
 
@@ -208,7 +213,7 @@ describe('downloading and installing', () => {
     await open(release());
 
     await press('Обновить');
-    expect(fakeDownload.files.get(apk)).toBe(12_000);
+    expect(fakeDownload.files.get(apk())).toBe(12_000);
     expect(screen.getByText('Загрузка 0%')).toBeOnTheScreen();
     expect(screen.getByTestId('update-progress')).toHaveAccessibilityValue({ now: 0 });
 
@@ -258,7 +263,7 @@ describe('downloading and installing', () => {
     expect(updateRun.dismissedVersionCode).toBeNull();
 
     await act(async () => releaseDownload());
-    expect(fakeDownload.files.get(apk)).toBe(100);
+    expect(fakeDownload.files.get(apk())).toBe(100);
     expect(fakeUpdater.calls.map((c) => c.method)).toEqual([
       'getDownloadDir',
       'canInstall',
@@ -273,8 +278,8 @@ describe('downloading and installing', () => {
     await press('Обновить');
     await settle();
     expect(screen.getByText(failedText)).toBeOnTheScreen();
-    expect(fakeDownload.removed).toEqual([apk]);
-    expect(fakeDownload.files.has(apk)).toBe(false);
+    expect(fakeDownload.removed).toEqual([apk()]);
+    expect(fakeDownload.files.has(apk())).toBe(false);
     expect(callsOf('installApk')).toEqual([]);
   });
 
@@ -297,7 +302,7 @@ describe('downloading and installing', () => {
         expect(screen.getByText(failedText)).toBeOnTheScreen();
         expect(screen.getByText(reason)).toBeOnTheScreen();
         expect(dialog.closed()).toBe(false);
-        expect(fakeDownload.files.has(apk)).toBe(false);
+        expect(fakeDownload.files.has(apk())).toBe(false);
         // Neither the permission nor the installer is asked for.
         expect(fakeUpdater.calls.map((c) => c.method)).toEqual(['getDownloadDir', 'fileSha256']);
       },
@@ -321,12 +326,12 @@ describe('downloading and installing', () => {
         await settle();
 
         expect(callsOf('installApk')).toEqual([
-          { method: 'installApk', args: { path: apk, build: 48, sha256: sha } },
+          { method: 'installApk', args: { path: apk(), build: 48, sha256: sha } },
         ]);
         expect(screen.getByText(failedText)).toBeOnTheScreen();
         expect(screen.getByText(reason)).toBeOnTheScreen();
         expect(dialog.closed()).toBe(false);
-        expect(fakeDownload.files.has(apk)).toBe(false);
+        expect(fakeDownload.files.has(apk())).toBe(false);
 
         await press('Обновить');
         expect(screen.queryByText(reason)).toBeNull();

@@ -119,7 +119,7 @@ export function UpdateDialogContent({
   const _startUpdate = async () => {
     if (busy.current) return;
     // Only a package fetched over TLS is handed to the installer.
-    if (!info.download_url.trim().startsWith('https://')) {
+    if (!info.download_url.startsWith('https://')) {
       snack(texts.update_no_url);
       return;
     }

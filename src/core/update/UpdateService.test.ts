@@ -9,7 +9,12 @@ import {
 } from '@/platform/testing/downloadFake';
 import { fakeUpdater, resetUpdaterFake, updater } from '@/platform/testing/updaterFake';
 
-import { UpdateService, type UpdateInfo } from './UpdateService';
+import {
+  downloadRun,
+  removeEarlierDownloads,
+  UpdateService,
+  type UpdateInfo,
+} from './UpdateService';
 
 type Answer = { status?: number; body: string };
 
@@ -90,6 +95,15 @@ describe('checkForUpdate', () => {
     await expect(check({ build: 48, version_name: null, release_notes: null })).resolves.toEqual(
       expect.objectContaining({ version_name: '', release_notes: '', mandatory: false }),
     );
+  });
+
+  test.each([
+    ['spaces and line breaks', ' \n https://cdn.example/m.apk \t', 'https://cdn.example/m.apk'],
+    ['a plain address', '  http://cdn.example/m.apk ', 'http://cdn.example/m.apk'],
+    ['spaces only', '   ', ''],
+  ])('the package address is trimmed once, as read: %s', async (_case, download_url, trimmed) => {
+    const info = await check({ build: 48, download_url });
+    expect(info?.download_url).toBe(trimmed);
   });
 
   test.each([
@@ -200,22 +214,81 @@ describe('check: whether the manifest request failed', () => {
   });
 });
 
+describe('removeEarlierDownloads', () => {
+  beforeEach(() => {
+    downloadRun.names = [];
+    downloadRun.earlierRemoved = null;
+  });
+
+  test("deletes the earlier runs' files once a run, keeping the files of this run", async () => {
+    fakeUpdater.downloadDir = '/d';
+    fakeDownload.served.set('https://cdn.example/m.apk', { contentLength: 1, chunks: [1] });
+    const service = new UpdateService({ channel: updater, download: downloadFile });
+    const path = await service.downloadApk('https://cdn.example/m.apk', () => {});
+
+    await removeEarlierDownloads(updater);
+    await removeEarlierDownloads(updater);
+
+    const removals = fakeUpdater.calls.filter((c) => c.method === 'removeDownloads');
+    expect(removals).toEqual([{ method: 'removeDownloads', args: { keep: [path!.slice(3)] } }]);
+  });
+
+  test('a download started while the deletion runs writes its file only after it', async () => {
+    fakeUpdater.downloadDir = '/d';
+    fakeDownload.served.set('https://cdn.example/m.apk', { contentLength: 1, chunks: [1] });
+    let deleted = () => {};
+    fakeUpdater.gates.removeDownloads = new Promise((resolve) => (deleted = resolve));
+    const removal = removeEarlierDownloads(updater);
+    const service = new UpdateService({ channel: updater, download: downloadFile });
+    const path = service.downloadApk('https://cdn.example/m.apk', () => {});
+
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(fakeDownload.calls).toEqual([]);
+    deleted();
+    await removal;
+    await expect(path).resolves.toMatch(/^\/d\/morvik-update-/);
+    expect(fakeDownload.calls).toHaveLength(1);
+  });
+
+  test('a failing channel is left for the next start', async () => {
+    fakeUpdater.removeDownloads = new Error('MissingPluginException');
+    await expect(removeEarlierDownloads(updater)).resolves.toBeUndefined();
+  });
+});
+
 describe('downloadApk', () => {
   const url = 'https://cdn.example/morvik.apk';
   const dir = '/data/user/0/ru.morvik.app/cache/updates';
   const service = () => new UpdateService({ channel: updater, download: downloadFile });
+  const packageFile =
+    /^\/data\/user\/0\/ru\.morvik\.app\/cache\/updates\/morvik-update-[^/]+\.apk$/;
 
-  test('streams into the directory of the channel and reports the share received', async () => {
+  test('streams into a file of its own in the directory of the channel and reports the share received', async () => {
     fakeUpdater.downloadDir = dir;
     fakeDownload.served.set(url, { contentLength: 1000, chunks: [250, 250, 500] });
     const shares: number[] = [];
 
     const path = await service().downloadApk(url, (s) => shares.push(s));
 
-    expect(path).toBe(`${dir}/morvik-update.apk`);
+    expect(path).toMatch(packageFile);
     expect(fakeDownload.calls).toEqual([{ url, path }]);
-    expect(fakeDownload.files.get(`${dir}/morvik-update.apk`)).toBe(1000);
+    expect(fakeDownload.files.get(path!)).toBe(1000);
     expect(shares).toEqual([0.25, 0.5, 1]);
+  });
+
+  test('each download writes a new file and leaves the earlier one as it was', async () => {
+    fakeUpdater.downloadDir = dir;
+    fakeDownload.served.set(url, { contentLength: 10, chunks: [10] });
+    const first = await service().downloadApk(url, () => {});
+    fakeDownload.served.set(url, { contentLength: 30, chunks: [10, 20] });
+    const second = await service().downloadApk(url, () => {});
+
+    expect(first).toMatch(packageFile);
+    expect(second).toMatch(packageFile);
+    expect(second).not.toBe(first);
+    expect(fakeDownload.files.get(first!)).toBe(10);
+    expect(fakeDownload.files.get(second!)).toBe(30);
+    expect(fakeDownload.removed).toEqual([]);
   });
 
   test('reports no progress for a body of unknown length, and still answers the file', async () => {
@@ -223,22 +296,35 @@ describe('downloadApk', () => {
     fakeDownload.served.set(url, { chunks: [300, 300] });
     const shares: number[] = [];
 
-    await expect(service().downloadApk(url, (s) => shares.push(s))).resolves.toBe(
-      `${dir}/morvik-update.apk`,
-    );
+    await expect(service().downloadApk(url, (s) => shares.push(s))).resolves.toMatch(packageFile);
     expect(shares).toEqual([]);
   });
 
   test.each<[string, () => void]>([
     ['a 404 for the package', () => fakeDownload.served.set(url, { status: 404, chunks: [10] })],
     ['a broken connection', () => fakeDownload.served.set(url, { chunks: [10, 10], failAfter: 1 })],
+    [
+      'a redirect that leaves https',
+      () => fakeDownload.served.set(url, { redirectTo: 'http://cdn.example/m.apk', chunks: [10] }),
+    ],
     ['an unreachable host', () => {}],
   ])('%s answers none and leaves no file', async (_case, serve) => {
     fakeUpdater.downloadDir = dir;
     serve();
     await expect(service().downloadApk(url, () => {})).resolves.toBeNull();
-    expect(fakeDownload.files.has(`${dir}/morvik-update.apk`)).toBe(false);
+    expect([...fakeDownload.files.keys()]).toEqual([]);
   });
+
+  test.each(['http://cdn.example/morvik.apk', ' https://cdn.example/morvik.apk', ''])(
+    'the address %p is not fetched at all',
+    async (address) => {
+      fakeUpdater.downloadDir = dir;
+      fakeDownload.served.set(address, { contentLength: 10, chunks: [10] });
+      await expect(service().downloadApk(address, () => {})).resolves.toBeNull();
+      expect(fakeDownload.calls).toEqual([]);
+      expect(fakeUpdater.calls).toEqual([]);
+    },
+  );
 
   test('a second download while one runs starts nothing; after it, one may start again', async () => {
     fakeUpdater.downloadDir = dir;
@@ -247,15 +333,15 @@ describe('downloadApk', () => {
     const first = service().downloadApk(url, () => {});
     // Until the first one pauses after its first chunk.
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(fakeDownload.files.get(`${dir}/morvik-update.apk`)).toBe(10);
+    expect([...fakeDownload.files.values()]).toEqual([10]);
 
     await expect(service().downloadApk(url, () => {})).resolves.toBeNull();
     expect(fakeDownload.calls).toHaveLength(1);
 
     releaseDownload();
-    await expect(first).resolves.toBe(`${dir}/morvik-update.apk`);
+    await expect(first).resolves.toMatch(packageFile);
     fakeDownload.holdAfter = null;
-    await expect(service().downloadApk(url, () => {})).resolves.toBe(`${dir}/morvik-update.apk`);
+    await expect(service().downloadApk(url, () => {})).resolves.toMatch(packageFile);
     expect(fakeDownload.calls).toHaveLength(2);
   });
 

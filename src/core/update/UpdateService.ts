@@ -16,12 +16,14 @@ export const manifestUrl = `https://${updateHost}/app_updates/version.json`;
 
 const manifestTimeoutMs = 15_000;
 
-export const packageFileName = 'morvik-update.apk';
+/** Every package file is named so; the native side deletes only files of that name. */
+const packageFilePrefix = 'morvik-update-';
 
 /** A release as the manifest describes it. */
 export type UpdateInfo = {
   version_name: string;
   build: number;
+  /** Trimmed at both ends once, as read: the address checked is the address fetched. */
   download_url: string;
   release_notes: string;
   mandatory: boolean;
@@ -49,13 +51,13 @@ const sha256Pattern = /^[0-9a-f]{64}$/i;
  * The release of a manifest; a typed key holding a value of the wrong type (a DecodeError), or a
  * checksum that is not one, gives none.
  */
-function readUpdateInfo(m: JsonObject): UpdateInfo | null {
+export function readUpdateInfo(m: JsonObject): UpdateInfo | null {
   const build = int(m, 'build');
   const versionCode = int(m, 'version_code');
   const info: UpdateInfo = {
     version_name: anyText(m, 'version_name') ?? anyText(m, 'version') ?? '',
     build: build ?? versionCode ?? 0,
-    download_url: anyText(m, 'download_url') ?? '',
+    download_url: (anyText(m, 'download_url') ?? '').trim(),
     release_notes: anyText(m, 'release_notes') ?? '',
     mandatory: truth(m, 'mandatory') ?? false,
   };
@@ -75,12 +77,42 @@ async function truthOf(call: () => Promise<boolean | null>): Promise<boolean> {
   }
 }
 
-// One package file, so one download at a time across every dialog and service of this run.
+// One download at a time across every dialog and service of this run: a second could only
+// compete with the first for the same link.
 let downloading = false;
 
 /** A package download is running somewhere in the app. */
 export function downloadRunning(): boolean {
   return downloading;
+}
+
+/** State of this app run: the package files it named, and the deletion of older ones. */
+export const downloadRun: { names: string[]; earlierRemoved: Promise<void> | null } = {
+  names: [],
+  earlierRemoved: null,
+};
+
+/**
+ * A file name no other download of this run uses, so a second dialog never rewrites a file that
+ * another is still checking or handing to the installer.
+ */
+function newPackageFileName(): string {
+  const name = `${packageFilePrefix}${Date.now().toString(36)}-${downloadRun.names.length + 1}.apk`;
+  downloadRun.names.push(name);
+  return name;
+}
+
+/**
+ * Deletes the package files of earlier runs, once a run: by then their installer has read them
+ * or never will. This run's files stay. Never fails.
+ */
+export function removeEarlierDownloads(channel: UpdaterChannel = updater): Promise<void> {
+  downloadRun.earlierRemoved ??= channel
+    .removeDownloads({ keep: [...downloadRun.names] })
+    .catch(() => {
+      // Left for the next start.
+    });
+  return downloadRun.earlierRemoved;
 }
 
 /** Release check, package download and installer hand-over. Holds no state of its own. */
@@ -133,18 +165,21 @@ export class UpdateService {
   }
 
   /**
-   * Streams the package into the channel's download directory; the path, or null on any failure
-   * (nothing is left on disk then) or while another download runs.
-   * `onProgress` gets the share received, only while the length is known.
+   * Streams the package from the https `url` into a file of its own in the channel's download
+   * directory; the path, or null on any failure (nothing is left on disk then) or while another
+   * download runs. The file stays until the next start. `onProgress` gets the share received,
+   * only while the length is known.
    */
   async downloadApk(url: string, onProgress: (share: number) => void): Promise<string | null> {
-    if (downloading) return null;
+    if (downloading || !url.startsWith('https://')) return null;
     downloading = true;
     try {
       // The file's place must be known before the request: the body goes straight to disk.
       const dir = await this.channel.getDownloadDir();
       if (!dir) return null;
-      const path = `${dir}/${packageFileName}`;
+      // A deletion under way could otherwise catch the new file too.
+      await downloadRun.earlierRemoved;
+      const path = `${dir}/${newPackageFileName()}`;
       await this.download(url, path, ({ received, expected }) => {
         if (expected > 0) onProgress(received / expected);
       });
@@ -202,7 +237,7 @@ export class UpdateService {
     try {
       await this.remove(path);
     } catch {
-      // Nothing more can be done; the next download replaces the file.
+      // Nothing more can be done; the next start deletes the file.
     }
   }
 }

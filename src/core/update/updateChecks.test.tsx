@@ -6,7 +6,7 @@ import { fakeUpdater, resetUpdaterFake } from '@/platform/testing/updaterFake';
 import { renderWithApp } from '@/testing/renderWithApp';
 
 import { closeUpdateDialogs, updateRun, UpdateDialogHost } from './UpdateDialog';
-import type { UpdateInfo } from './UpdateService';
+import { downloadRun, type UpdateInfo } from './UpdateService';
 import { launchUpdateCheck, manualUpdateCheck } from './updateChecks';
 
 jest.mock('@/platform/updater', () => jest.requireActual('@/platform/testing/updaterFake'));
@@ -71,6 +71,16 @@ describe('launchUpdateCheck', () => {
     expect(main.updateChecked.current).toBe(true);
     expect(server.state.checks).toBe(1);
     expect(screen.getByText(line(release()))).toBeOnTheScreen();
+  });
+
+  test('the first check of a run deletes the package files earlier runs left, whatever the shell', async () => {
+    downloadRun.earlierRemoved = null;
+    launchUpdateCheck(shell(false), manifest(null));
+    launchUpdateCheck(shell(), manifest(null));
+    await flush();
+    expect(fakeUpdater.calls.filter((c) => c.method === 'removeDownloads')).toEqual([
+      { method: 'removeDownloads', args: { keep: downloadRun.names } },
+    ]);
   });
 
   test('shows nothing when there is no newer release', async () => {

@@ -1,7 +1,7 @@
 import { updateText } from '@/l10n/updateTexts';
 
 import { showUpdateDialog, updateRun, type Snack, type UpdateDialogTextKey } from './UpdateDialog';
-import { downloadRunning, UpdateService } from './UpdateService';
+import { downloadRunning, removeEarlierDownloads, UpdateService } from './UpdateService';
 
 type CheckOptions<M extends keyof UpdateService> = {
   createService?: () => Pick<UpdateService, M>;
@@ -46,12 +46,14 @@ export type LaunchShell = {
 
 /**
  * The shell's launch-time check, once per shell after its first frame. A release put off with
- * "later" stays hidden for the rest of the app run.
+ * "later" stays hidden for the rest of the app run. The first one of a run also deletes the
+ * package files that earlier runs left.
  */
 export function launchUpdateCheck(
   { isMounted, updateChecked }: LaunchShell,
   { createService = () => new UpdateService() }: CheckOptions<'checkForUpdate'> = {},
 ): void {
+  void removeEarlierDownloads();
   if (!isMounted() || updateChecked.current) return;
   updateChecked.current = true;
   // A shell made while a package downloads (signed out and in again) leaves it alone.

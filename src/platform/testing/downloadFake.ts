@@ -11,6 +11,11 @@ export type Served = {
   chunks: number[];
   /** The connection breaks after this many chunks. */
   failAfter?: number;
+  /**
+   * The address answers a redirect there: followed when it is https, refused before anything is
+   * written otherwise, as the platform client does.
+   */
+  redirectTo?: string;
 };
 
 type State = {
@@ -69,10 +74,19 @@ async function stream(served: Served, path: string, onProgress: Parameters<Downl
   }
 }
 
+const maxRedirects = 5;
+
 export const downloadFile: DownloadFile = async (url, path, onProgress) => {
   fakeDownload.calls.push({ url, path });
   await Promise.resolve();
-  const served = fakeDownload.served.get(url);
+  if (!url.startsWith('https://')) throw new Error('Only https addresses are fetched');
+  let served = fakeDownload.served.get(url);
+  for (let hops = 0; served?.redirectTo !== undefined; hops++) {
+    const target = served.redirectTo;
+    if (!target.startsWith('https://')) throw new Error(`Redirect to ${target} refused`);
+    if (hops === maxRedirects) throw new Error('Too many redirects');
+    served = fakeDownload.served.get(target);
+  }
   if (!served) throw new Error(`Unable to resolve host of ${url}`);
   const status = served.status ?? 200;
   if (status < 200 || status > 299) throw new Error(`response has status: ${status}`);

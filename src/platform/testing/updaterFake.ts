@@ -14,9 +14,11 @@ type State = {
   /** The hash the native side computes for any file. */
   sha256: Answer<string>;
   install: Answer<Exclude<InstallAnswer, null>>;
+  /** What deleting the earlier package files does: nothing, or an Error. */
+  removeDownloads: Answer<true>;
   /** A call to the method waits for its gate before answering. */
   gates: Partial<Record<Method, Promise<void>>>;
-  calls: { method: Method; args?: InstallArgs }[];
+  calls: { method: Method; args?: InstallArgs | { keep: string[] } }[];
 };
 
 const initial = (): State => ({
@@ -25,6 +27,7 @@ const initial = (): State => ({
   permission: false,
   sha256: null,
   install: false,
+  removeDownloads: true,
   gates: {},
   calls: [],
 });
@@ -35,7 +38,11 @@ export function resetUpdaterFake(): void {
   Object.assign(fakeUpdater, initial());
 }
 
-async function answer<T>(method: Method, value: Answer<T>, args?: InstallArgs): Promise<T | null> {
+async function answer<T>(
+  method: Method,
+  value: Answer<T>,
+  args?: InstallArgs | { keep: string[] },
+): Promise<T | null> {
   fakeUpdater.calls.push(args ? { method, args } : { method });
   await fakeUpdater.gates[method];
   if (value instanceof Error) throw value;
@@ -48,4 +55,7 @@ export const updater: UpdaterChannel = {
   requestInstallPermission: () => answer('requestInstallPermission', fakeUpdater.permission),
   fileSha256: (args) => answer('fileSha256', fakeUpdater.sha256, args),
   installApk: (args) => answer('installApk', fakeUpdater.install, args),
+  removeDownloads: async (args) => {
+    await answer('removeDownloads', fakeUpdater.removeDownloads, args);
+  },
 };

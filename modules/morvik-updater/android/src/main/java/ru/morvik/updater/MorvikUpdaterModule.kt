@@ -2,7 +2,6 @@ package ru.morvik.updater
 
 import android.content.Intent
 import android.content.pm.PackageInfo
-import android.content.pm.PackageManager
 import android.net.Uri
 import android.os.Build
 import android.provider.Settings
@@ -16,6 +15,7 @@ import expo.modules.kotlin.modules.ModuleDefinition
 import expo.modules.kotlin.records.Field
 import expo.modules.kotlin.records.Record
 import java.io.File
+import kotlin.concurrent.thread
 
 /** Must match the `cache-path` in res/xml/morvik_updater_paths.xml. */
 private const val UPDATES_DIR = "updates"
@@ -23,8 +23,13 @@ private const val UPDATES_DIR = "updates"
 /** Must match the provider authority that app.plugin.js writes into the app manifest. */
 private const val AUTHORITY_SUFFIX = ".morvikupdater.files"
 
+/** Every package file the app writes is named so. */
+private const val DOWNLOAD_PREFIX = "morvik-update"
+
 private const val PACKAGE_ARCHIVE = "application/vnd.android.package-archive"
 private const val INSTALL_PERMISSION_REQUEST = 4701
+private const val PROGRESS_EVENT = "onDownloadProgress"
+private const val PROGRESS_INTERVAL_NS = 100_000_000L
 
 class InstallApkArgs : Record {
   @Field
@@ -39,12 +44,36 @@ class InstallApkArgs : Record {
   val build: Int? = null
 }
 
+class KeepArgs : Record {
+  /** Names of files to leave in place: this run's own downloads. */
+  @Field
+  val keep: List<String> = emptyList()
+}
+
 class FileArgs : Record {
   @Field
   val path: String = ""
 }
 
+class DownloadArgs : Record {
+  @Field
+  val url: String = ""
+
+  /** Absolute path of the file to write, inside the download directory. */
+  @Field
+  val path: String = ""
+
+  /** Tells this download's progress events from another's. */
+  @Field
+  val id: Int = 0
+}
+
 class UpdateDirException : CodedException("The update directory cannot be created")
+
+class DownloadPathException : CodedException("Packages are written into the update directory only")
+
+class DownloadFailedException(cause: Exception) :
+  CodedException(cause.message ?: "The package download failed", cause)
 
 /**
  * The updater channel "ru.morvik.app/updater", registered as "MorvikUpdater" (module names must
@@ -64,36 +93,77 @@ class MorvikUpdaterModule : Module() {
     Build.VERSION.SDK_INT < Build.VERSION_CODES.O ||
       context.packageManager.canRequestPackageInstalls()
 
-  // Below Android 9 only the older fields exist.
+  // Below Android 9 only the older fields exist; on 9 and 10 an archive may fill only those.
   @Suppress("DEPRECATION")
   private fun facts(info: PackageInfo?): PackageFacts? {
     info ?: return null
     val modern = Build.VERSION.SDK_INT >= Build.VERSION_CODES.P
     val version = if (modern) info.longVersionCode else info.versionCode.toLong()
     val signing = if (modern) info.signingInfo else null
-    val signers = (signing?.apkContentsSigners ?: info.signatures ?: emptyArray())
-      .map { sha256Hex(it.toByteArray()) }.toSet()
-    // The history holds the keys ours was rotated from; it exists for a single signer only.
-    val history = signing?.takeUnless { it.hasMultipleSigners() }?.signingCertificateHistory
-    val lineage = signers + (history ?: emptyArray()).map { sha256Hex(it.toByteArray()) }
-    return PackageFacts(info.packageName ?: "", version, signers, lineage)
+    val view = signing?.let {
+      SigningView(
+        it.apkContentsSigners.orEmpty().map { s -> s.toByteArray() },
+        it.hasMultipleSigners(),
+        // The platform gives no history for several signers.
+        (if (it.hasMultipleSigners()) null else it.signingCertificateHistory).orEmpty()
+          .map { s -> s.toByteArray() }
+      )
+    }
+    return packageFacts(
+      info.packageName ?: "",
+      version,
+      view,
+      info.signatures?.map { it.toByteArray() }
+    )
   }
 
-  /** The file at `path` when it is our own download, never a file the caller points at. */
-  private fun ownDownload(path: String): File? =
-    File(path).canonicalFile.takeIf { it.parentFile == updatesDir.canonicalFile && it.isFile }
+  /** The file at `path` when it lies in our download directory, never one the caller points at. */
+  private fun inUpdatesDir(path: String): File? =
+    File(path).canonicalFile.takeIf { it.parentFile == updatesDir.canonicalFile }
 
-  @Suppress("DEPRECATION")
-  private val signatureFlags =
-    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) PackageManager.GET_SIGNING_CERTIFICATES
-    else PackageManager.GET_SIGNATURES
+  private fun ownDownload(path: String): File? = inUpdatesDir(path)?.takeIf { it.isFile }
+
+  private fun download(args: DownloadArgs, promise: Promise) {
+    val dest = inUpdatesDir(args.path)
+    if (dest == null || !dest.name.endsWith(".apk")) {
+      promise.reject(DownloadPathException())
+      return
+    }
+    thread(name = "morvik-update-download") {
+      // At most one event a tenth of a second, and always the last: the bridge is not flooded.
+      var sentAt = System.nanoTime() - PROGRESS_INTERVAL_NS
+      var last: Pair<Long, Long>? = null
+      val send = { received: Long, expected: Long ->
+        sendEvent(
+          PROGRESS_EVENT,
+          mapOf("id" to args.id, "received" to received.toDouble(), "expected" to expected.toDouble())
+        )
+      }
+      try {
+        downloadPackage(args.url, dest, { received, expected ->
+          last = received to expected
+          val now = System.nanoTime()
+          if (now - sentAt >= PROGRESS_INTERVAL_NS) {
+            sentAt = now
+            send(received, expected)
+          }
+        })
+        last?.let { send(it.first, it.second) }
+        promise.resolve(dest.absolutePath)
+      } catch (e: Exception) {
+        promise.reject(DownloadFailedException(e))
+      }
+    }
+  }
+
+  private val signerFlags = signatureFlags(Build.VERSION.SDK_INT)
 
   /** Why the package at `file` must not be installed over this app, or null when it may. */
   private fun check(file: File, args: InstallApkArgs): String? {
     if (!checksumMatches(sha256Hex(file), args.sha256)) return "checksum"
     val pm = context.packageManager
-    val running = facts(pm.getPackageInfo(context.packageName, signatureFlags))!!
-    val candidate = facts(pm.getPackageArchiveInfo(file.path, signatureFlags))
+    val running = facts(pm.getPackageInfo(context.packageName, signerFlags))!!
+    val candidate = facts(pm.getPackageArchiveInfo(file.path, signerFlags))
     return refusal(candidate, running, args.build?.toLong())
   }
 
@@ -105,6 +175,8 @@ class MorvikUpdaterModule : Module() {
 
   override fun definition() = ModuleDefinition {
     Name("MorvikUpdater")
+
+    Events(PROGRESS_EVENT)
 
     AsyncFunction("getDownloadDir") {
       val dir = updatesDir
@@ -137,6 +209,19 @@ class MorvikUpdaterModule : Module() {
     // Some vendors' settings screens return without a result; coming back is answer enough.
     OnActivityEntersForeground {
       settlePermission()
+    }
+
+    // Our own client rather than the file system module's: that one follows a redirect from https
+    // to plain http and does not say where it ended. The body is streamed on a thread of its own,
+    // so the module queue stays free for the other calls.
+    AsyncFunction("downloadPackage") { args: DownloadArgs, promise: Promise -> download(args, promise) }
+
+    // Files of earlier runs; the installer has read them by now or never will.
+    AsyncFunction("removeDownloads") { args: KeepArgs ->
+      val keep = args.keep.toSet()
+      updatesDir.listFiles().orEmpty()
+        .filter { it.isFile && it.name.startsWith(DOWNLOAD_PREFIX) && it.name !in keep }
+        .count { it.delete() }
     }
 
     // Off the main thread: hashing a package takes a while.

@@ -11,8 +11,51 @@ data class PackageFacts(
   val packageName: String,
   val versionCode: Long,
   val signers: Set<String>,
-  val lineage: Set<String>,
+  val lineage: Set<String>
 )
+
+/** The platform's values (android.content.pm.PackageManager), so the flag choice runs off-device. */
+const val GET_SIGNATURES = 0x00000040
+const val GET_SIGNING_CERTIFICATES = 0x08000000
+
+/** Android 9: the first release with SigningInfo and GET_SIGNING_CERTIFICATES. */
+const val SIGNING_INFO_SDK = 28
+
+/**
+ * Flags that make the package manager read a package's signers on `sdk`. Android 9 and 10
+ * collect an archive's certificates only when GET_SIGNATURES is set, so the newer flag alone
+ * leaves an archive without signing info there; asking for both fills SigningInfo wherever it
+ * exists.
+ */
+fun signatureFlags(sdk: Int): Int =
+  if (sdk >= SIGNING_INFO_SDK) GET_SIGNING_CERTIFICATES or GET_SIGNATURES else GET_SIGNATURES
+
+/**
+ * What SigningInfo tells, as DER certificates: the signers of the contents, whether there are
+ * several, and the rotation history (oldest first; the platform gives one for a single signer).
+ */
+class SigningView(
+  val contentSigners: List<ByteArray>,
+  val multipleSigners: Boolean,
+  val history: List<ByteArray>
+)
+
+/**
+ * The facts of a package from what the package manager filled in: SigningInfo when it holds
+ * signers, the older `signatures` otherwise (before Android 9, or an archive read without it).
+ */
+fun packageFacts(
+  packageName: String,
+  versionCode: Long,
+  signing: SigningView?,
+  signatures: List<ByteArray>?
+): PackageFacts {
+  val modern = signing?.takeIf { it.contentSigners.isNotEmpty() }
+  val signers = (modern?.contentSigners ?: signatures ?: emptyList()).map { sha256Hex(it) }.toSet()
+  // The history proves a rotation only for a single signer.
+  val history = modern?.takeUnless { it.multipleSigners }?.history ?: emptyList()
+  return PackageFacts(packageName, versionCode, signers, signers + history.map { sha256Hex(it) })
+}
 
 /**
  * Why `candidate` must not replace `running`, or null when it may. The reasons are the texts the
