@@ -2,14 +2,14 @@
 // while the listing never shows more than about 2000 pixels of it. And none leaves the phone with
 // its metadata (photoMetadata.ts): a small photo loses its metadata segments, byte for byte
 // otherwise; every other one is re-encoded, which keeps the pixels only.
-import { stripMetadata, type PhotoFormat } from './photoMetadata';
+import { stripMetadata, type PhotoFormat, type Size } from './photoMetadata';
+
+export type { Size };
 
 /** Longer side, in pixels, above which a photo is scaled down to exactly this. */
 export const maxPhotoSide = 2048;
 /** JPEG quality of a scaled-down photo. */
 export const photoQuality = 0.8;
-
-export type Size = { width: number; height: number };
 
 /** A photo to send: its address, and its file name when the address does not give a good one. */
 export type PhotoSource = { uri: string; name?: string };

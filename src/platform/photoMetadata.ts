@@ -7,7 +7,8 @@
 // Files come from the user's gallery, so every length is checked against the bytes at hand: a
 // truncated or malformed file ends in a "malformed" answer, never in a throw or an endless loop.
 
-import type { Size } from './imageResizeCore';
+/** A picture's size in pixels. */
+export type Size = { width: number; height: number };
 
 export type PhotoFormat = 'jpeg' | 'png';
 
