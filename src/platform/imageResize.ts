@@ -1,4 +1,4 @@
-import { File, Paths } from 'expo-file-system';
+import { File, FileMode, Paths } from 'expo-file-system';
 import { deleteAsync } from 'expo-file-system/legacy';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
@@ -11,8 +11,15 @@ let copies = 0;
 
 /** Cleans and scales photos on the phone; the copies go to the app's cache folder. */
 export const imageResize = createImageResizer({
-  read(uri) {
-    return new File(uri).bytes();
+  async read(uri, limit) {
+    const file = new File(uri);
+    if (limit === undefined) return file.bytes();
+    const handle = file.open(FileMode.ReadOnly);
+    try {
+      return handle.readBytes(limit);
+    } finally {
+      handle.close();
+    }
   },
   async write(bytes, format) {
     const file = new File(

@@ -17,8 +17,10 @@ function load(uri: string): Promise<HTMLImageElement> {
 
 /** Cleans and scales photos in the browser; the copies are blob: addresses, freed after the upload. */
 export const imageResize = createImageResizer({
-  async read(uri) {
-    return new Uint8Array(await (await fetch(uri)).arrayBuffer());
+  async read(uri, limit) {
+    const blob = await (await fetch(uri)).blob();
+    const part = limit === undefined ? blob : blob.slice(0, limit);
+    return new Uint8Array(await part.arrayBuffer());
   },
   async write(bytes, format) {
     const blob = new Blob([bytes], { type: format === 'png' ? 'image/png' : 'image/jpeg' });

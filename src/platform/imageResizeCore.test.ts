@@ -6,7 +6,7 @@ import {
   type ImageBackend,
 } from './imageResizeCore';
 import { stripMetadata, type PhotoScan } from './photoMetadata';
-import { concat, exifSegment, jfifSegment, jpeg } from './testing/photoFixtures';
+import { concat, exifSegment, jfifSegment, jpeg, segment } from './testing/photoFixtures';
 
 function stripped(scan: PhotoScan): Uint8Array {
   if (scan.kind !== 'stripped') throw new Error(`expected stripped, got ${scan.kind}`);
@@ -55,10 +55,11 @@ describe('preparing a photo', () => {
     const calls: string[] = [];
     const written: Uint8Array[] = [];
     const b: ImageBackend = {
-      read: async (uri) => {
+      read: async (uri, limit) => {
         const bytes = files[uri];
         if (!bytes) throw new Error(`no file ${uri}`);
-        return bytes;
+        calls.push(`read ${limit ?? 'all'}`);
+        return bytes.subarray(0, limit);
       },
       write: async (bytes, format) => {
         written.push(bytes);
@@ -84,7 +85,7 @@ describe('preparing a photo', () => {
     expect(prepared.photo).toEqual({ uri: 'blob:copy/1', name: 'IMG_1234.JPG' });
     expect(Buffer.from(written[0])).toEqual(Buffer.from(stripped(stripMetadata(withGps))));
     await prepared.release();
-    expect(calls).toEqual(['write jpeg', 'discard blob:copy/1']);
+    expect(calls).toEqual(['read 131072', 'write jpeg', 'discard blob:copy/1']);
   });
 
   test('a PNG with text chunks keeps its format and the name of the file picked', async () => {
@@ -96,7 +97,7 @@ describe('preparing a photo', () => {
     const { calls, resizer } = backend({ 'file:///p/ImagePicker/3f2a.png': png });
     const prepared = await resizer.prepare({ uri: 'file:///p/ImagePicker/3f2a.png' });
     expect(prepared.photo).toEqual({ uri: 'blob:copy/1', name: '3f2a.png' });
-    expect(calls).toEqual(['write png']);
+    expect(calls).toEqual(['read 131072', 'write png']);
   });
 
   test('a small photo with nothing to remove is sent as picked and nothing is copied', async () => {
@@ -105,36 +106,65 @@ describe('preparing a photo', () => {
     const prepared = await resizer.prepare(photo);
     expect(prepared.photo).toBe(photo);
     await prepared.release();
-    expect(calls).toEqual([]);
+    expect(calls).toEqual(['read 131072']);
   });
 
+  test('a small photo longer than its first read is read whole before it is cleaned', async () => {
+    const long = jpeg([
+      exifSegment({ gps: true }),
+      segment(0xfe, 'x'.repeat(65000)),
+      segment(0xfe, 'y'.repeat(65000)),
+      segment(0xfe, 'z'.repeat(65000)),
+    ]);
+    const { calls, written, resizer } = backend({ 'file:///p/a.jpg': long });
+    await resizer.prepare({ uri: 'file:///p/a.jpg' });
+    expect(calls).toEqual(['read 131072', 'read all', 'write jpeg']);
+    expect(Buffer.from(written[0])).toEqual(Buffer.from(jpeg([])));
+  });
+
+  // A photo that is scaled anyway is read only as far as its frame header.
+  const head = ['read 131072'];
+  const whole = ['read 131072', 'read all'];
   test.each([
     [
       'a large photo',
       large([exifSegment({ gps: true })]),
       { width: 3000, height: 4000 },
       '1536x2048',
+      head,
     ],
-    ['a large clean photo', large([]), { width: 4000, height: 3000 }, '2048x1536'],
+    ['a large clean photo', large([]), { width: 4000, height: 3000 }, '2048x1536', head],
+    [
+      'a large photo whose frame header comes after 128 KB of metadata',
+      large([0, 1, 2].map(() => segment(0xe1, 'x'.repeat(60000)))),
+      { width: 3000, height: 4000 },
+      '1536x2048',
+      whole,
+    ],
     // Neither JPEG nor PNG: re-encoded at its own size, which drops whatever it carried.
     [
       'a WebP',
       Uint8Array.from(Buffer.from('RIFF\x10\0\0\0WEBPVP8X', 'latin1')),
       { width: 800, height: 600 },
       '800x600',
+      head,
     ],
     // Its structure cannot be followed, so only a decoder can tell what is picture.
-    ['a broken JPEG', withGps.subarray(0, 60), { width: 640, height: 480 }, '640x480'],
-  ])('%s is re-encoded as a JPEG, which release removes', async (_case, bytes, decoded, size) => {
-    const { calls, resizer } = backend({ 'file:///p/IMG_1.png': bytes }, {}, decoded);
-    const prepared = await resizer.prepare({ uri: 'file:///p/IMG_1.png' });
-    expect(prepared.photo).toEqual({ uri: 'file:///cache/m/1.jpg', name: 'IMG_1.jpg' });
-    await prepared.release();
-    expect(calls).toEqual([
-      `encode file:///p/IMG_1.png ${size} 0.8`,
-      'discard file:///cache/m/1.jpg',
-    ]);
-  });
+    ['a broken JPEG', withGps.subarray(0, 60), { width: 640, height: 480 }, '640x480', head],
+  ])(
+    '%s is re-encoded as a JPEG, which release removes',
+    async (_case, bytes, decoded, size, reads) => {
+      const { calls, resizer } = backend({ 'file:///p/IMG_1.png': bytes }, {}, decoded);
+      const prepared = await resizer.prepare({ uri: 'file:///p/IMG_1.png' });
+      expect(prepared.photo).toEqual({ uri: 'file:///cache/m/1.jpg', name: 'IMG_1.jpg' });
+      await prepared.release();
+      expect(calls).toEqual([
+        ...reads,
+        `encode file:///p/IMG_1.png ${size} 0.8`,
+        'discard file:///cache/m/1.jpg',
+      ]);
+    },
+  );
 
   test.each<[string, Partial<ImageBackend>]>([
     ['cannot be decoded', { encode: () => Promise.reject(new Error('HEIC')) }],

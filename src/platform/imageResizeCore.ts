@@ -2,7 +2,13 @@
 // while the listing never shows more than about 2000 pixels of it. And none leaves the phone with
 // its metadata (photoMetadata.ts): a small photo loses its metadata segments, byte for byte
 // otherwise; every other one is re-encoded, which keeps the pixels only.
-import { stripMetadata, type PhotoFormat, type Size } from './photoMetadata';
+import {
+  photoSize,
+  stripMetadata,
+  type PhotoFormat,
+  type PhotoScan,
+  type Size,
+} from './photoMetadata';
 
 export type { Size };
 
@@ -10,6 +16,13 @@ export type { Size };
 export const maxPhotoSide = 2048;
 /** JPEG quality of a scaled-down photo. */
 export const photoQuality = 0.8;
+
+/**
+ * How much of a file is read first to find its pixel size: past an Exif block with its
+ * thumbnail (at most 64 KB), where a camera's frame header sits. A photo that is to be scaled
+ * anyway is then never read whole into memory.
+ */
+const headBytes = 128 * 1024;
 
 /** A photo to send: its address, and its file name when the address does not give a good one. */
 export type PhotoSource = { uri: string; name?: string };
@@ -44,8 +57,8 @@ export function shrunkName(original: PhotoSource): string {
 
 /** What a platform does with one image file. */
 export type ImageBackend = {
-  /** The file's bytes. */
-  read(uri: string): Promise<Uint8Array>;
+  /** The file's bytes, or its first `limit` bytes (all of them when it is shorter). */
+  read(uri: string, limit?: number): Promise<Uint8Array>;
   /** A new file holding `bytes`; its address. */
   write(bytes: Uint8Array<ArrayBuffer>, format: PhotoFormat): Promise<string>;
   /**
@@ -93,16 +106,20 @@ export function createImageResizer(backend: ImageBackend): ImageResizer {
   return {
     async prepare(photo) {
       const pickedName = lastSegment(photo.name ?? photo.uri);
-      let bytes: Uint8Array;
+      let scan: PhotoScan | null = null;
       try {
-        bytes = await backend.read(photo.uri);
+        const head = await backend.read(photo.uri, headBytes);
+        const declared = photoSize(head);
+        if (!declared || !shrunkSize(declared)) {
+          scan = stripMetadata(head.length < headBytes ? head : await backend.read(photo.uri));
+        }
       } catch {
         throw new PhotoRefused(pickedName);
       }
-      const scan = stripMetadata(bytes);
-      const small = (scan.kind === 'clean' || scan.kind === 'stripped') && !shrunkSize(scan.size);
-      if (small && scan.kind === 'clean') return { photo, release: async () => {} };
-      if (small && scan.kind === 'stripped') {
+      if (scan?.kind === 'clean' && !shrunkSize(scan.size)) {
+        return { photo, release: async () => {} };
+      }
+      if (scan?.kind === 'stripped' && !shrunkSize(scan.size)) {
         // Same picture, same name: only the metadata segments are gone.
         return copyOf(backend, await backend.write(scan.bytes, scan.format), pickedName);
       }

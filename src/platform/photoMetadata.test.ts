@@ -2,7 +2,7 @@ import { crc32 } from 'node:zlib';
 
 import { PNG } from 'pngjs';
 
-import { minimalTiff, readTiff, stripMetadata, type PhotoScan } from './photoMetadata';
+import { minimalTiff, photoSize, readTiff, stripMetadata, type PhotoScan } from './photoMetadata';
 import {
   adobeSegment,
   commentSegment,
@@ -153,6 +153,46 @@ describe('a JPEG', () => {
     expect(Buffer.from(stripped(stripMetadata(file)))).toEqual(
       Buffer.from(concat(soi, dqt, sof2, dht, sos, data, dht, sos, data, eoi)),
     );
+  });
+});
+
+describe('the size a file declares, from its first bytes', () => {
+  const camera = jpeg([jfifSegment(), exifSegment({ gps: true, thumbnail: [1, 2, 3] })], {
+    width: 4000,
+    height: 3000,
+  });
+  const frameAt = camera.indexOf(0xc0, 20) - 1;
+  const png = Buffer.from('\x89PNG\r\n\x1a\n\0\0\0\x0dIHDR\0\0\x0b\xb8\0\0\x0f\xa0', 'latin1');
+
+  test.each<[string, Uint8Array, { width: number; height: number } | null]>([
+    ['a JPEG, past its Exif block', camera, { width: 4000, height: 3000 }],
+    [
+      'a JPEG cut right after its frame size',
+      camera.subarray(0, frameAt + 9),
+      { width: 4000, height: 3000 },
+    ],
+    ['a JPEG cut inside its frame header', camera.subarray(0, frameAt + 6), null],
+    ['a JPEG cut before its frame header', camera.subarray(0, frameAt), null],
+    [
+      'a progressive JPEG',
+      concat(soi, segment(0xc2, [8, 0, 16, 0, 32, 1, 1, 0x11, 0])),
+      { width: 32, height: 16 },
+    ],
+    [
+      'a JPEG whose image data comes before any frame',
+      concat(soi, ...pictureParts().slice(3)),
+      null,
+    ],
+    [
+      'a JPEG with a segment length of 0',
+      concat(soi, Uint8Array.from([0xff, 0xe1, 0, 0, 0, 0])),
+      null,
+    ],
+    ['a PNG', png, { width: 3000, height: 4000 }],
+    ['a PNG cut inside its header', png.subarray(0, 20), null],
+    ['a WebP', Buffer.from('RIFF\x10\0\0\0WEBPVP8X', 'latin1'), null],
+  ])('%s', (_case, bytes, size) => {
+    expect(photoSize(bytes)).toEqual(size);
   });
 });
 

@@ -360,6 +360,36 @@ function stripPng(b: Uint8Array): PhotoScan {
     : { kind: 'clean', format: 'png', size };
 }
 
+/**
+ * The pixel size a JPEG or PNG declares, read from as much of its start as is given; null when
+ * the bytes end before it or the file is neither.
+ */
+export function photoSize(b: Uint8Array): Size | null {
+  if (b.length >= 24 && pngSignature.every((v, i) => b[i] === v) && startsWith(b, 12, 'IHDR')) {
+    return { width: u32(b, 16), height: u32(b, 20) };
+  }
+  if (b.length < 2 || b[0] !== 0xff || b[1] !== 0xd8) return null;
+  let pos = 2;
+  while (pos + 1 < b.length && b[pos] === 0xff) {
+    let m = pos + 1;
+    while (m < b.length && b[m] === 0xff) m++;
+    if (m + 2 >= b.length) return null;
+    const marker = b[m];
+    if ((marker >= 0xd0 && marker <= 0xd7) || marker === 0x01) {
+      pos = m + 1;
+      continue;
+    }
+    if (marker === 0xda || marker === 0xd9) return null;
+    if (isFrame(marker)) {
+      return m + 7 < b.length ? { width: u16(b, m + 6), height: u16(b, m + 4) } : null;
+    }
+    const length = u16(b, m + 1);
+    if (length < 2) return null;
+    pos = m + 1 + length;
+  }
+  return null;
+}
+
 /** The photo's format and size, and its bytes without metadata when it had any. */
 export function stripMetadata(bytes: Uint8Array): PhotoScan {
   if (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xd8) {

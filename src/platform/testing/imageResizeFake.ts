@@ -42,9 +42,9 @@ export const fakeImageResize = {
 };
 
 export const imageResize = createImageResizer({
-  async read(uri) {
+  async read(uri, limit) {
     const bytes = new Uint8Array(readFileSync(pathOf(uri)));
-    if (stripMetadata(bytes).kind !== 'unsupported') return bytes;
+    if (stripMetadata(bytes).kind !== 'unsupported') return bytes.subarray(0, limit);
     return bareJpeg(fakeImageResize.sizes.get(uri) ?? { width: 1, height: 1 });
   },
   async write(bytes, format) {
