@@ -18,9 +18,12 @@ function load(uri: string): Promise<HTMLImageElement> {
 /** Cleans and scales photos in the browser; the copies are blob: addresses, freed after the upload. */
 export const imageResize = createImageResizer({
   async read(uri, limit) {
-    const blob = await (await fetch(uri)).blob();
-    const part = limit === undefined ? blob : blob.slice(0, limit);
-    return new Uint8Array(await part.arrayBuffer());
+    // A blob: address answers a range request with just those bytes; a server that ignores the
+    // range sends them all, which are cut here.
+    const headers: Record<string, string> =
+      limit === undefined ? {} : { Range: `bytes=0-${limit - 1}` };
+    const bytes = new Uint8Array(await (await fetch(uri, { headers })).arrayBuffer());
+    return limit === undefined ? bytes : bytes.subarray(0, limit);
   },
   async write(bytes, format) {
     const blob = new Blob([bytes], { type: format === 'png' ? 'image/png' : 'image/jpeg' });
