@@ -192,6 +192,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
         const user = rt.store.userByName(username);
         return user ? { code: rt.store.newPairing(user.id, rt.now()).code } : undefined;
       },
+      uploads: () => [...rt.store.uploads.values()],
     });
   }
 

@@ -11,6 +11,8 @@ import {
   test,
   text,
   type Client,
+  photoForm,
+  TINY_PNG,
   type TestServer,
 } from './test-support';
 
@@ -34,6 +36,7 @@ describe('without --test-routes', () => {
         ['POST', '/__test/override'],
         ['DELETE', '/__test/override'],
         ['POST', '/__test/pairing'],
+        ['GET', '/__test/uploads'],
       ] as const) {
         const answer = await plain.client.request(
           method,
@@ -230,5 +233,22 @@ describe('reset and pairing helper', () => {
     const exchanged = await client.post('/api/mobile/pairing/exchange', { code });
     assert.equal(record(record(exchanged.json).user).username, 'admin');
     assert.equal((await client.post('/__test/pairing', { username: 'ghost' })).status, 400);
+  });
+
+  test('the uploads as stored: name, type and the very bytes received', async () => {
+    const { access } = await client.login('demo', 'demo1234');
+    const before = list((await client.get('/__test/uploads')).json).length;
+    const sent = await client.request('POST', '/api/mobile/media/upload', {
+      token: access,
+      form: photoForm([{ name: 'IMG_0009.png', bytes: TINY_PNG }]),
+    });
+    assert.equal(sent.status, 201, sent.text);
+    const uploads = list((await client.get('/__test/uploads')).json).map(record);
+    assert.equal(uploads.length, before + 1);
+    const last = uploads[uploads.length - 1];
+    assert.equal(last.key, record(list(sent.json)[0]).key);
+    assert.equal(last.file_name, 'IMG_0009.png');
+    assert.equal(last.content_type, 'image/png');
+    assert.deepEqual(Buffer.from(text(last.base64), 'base64'), TINY_PNG);
   });
 });

@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { badRequest, bodyObject, optBool, optInt, optText, queryOf, reqText } from './http';
+import type { Upload } from './model';
 
 const LOG_CAP = 2000;
 const BODY_CAP = 64 * 1024;
@@ -123,6 +124,7 @@ export interface TestRouteDeps {
   reset: () => void;
   expireTokens: () => number;
   pairingCode: (username: string) => { code: string } | undefined;
+  uploads: () => Upload[];
 }
 
 export function registerTestRoutes(app: FastifyInstance, deps: TestRouteDeps): void {
@@ -178,6 +180,17 @@ export function registerTestRoutes(app: FastifyInstance, deps: TestRouteDeps): v
   });
 
   app.delete('/__test/override', async () => ({ removed: deps.overrides.clear() }));
+
+  // The uploaded files as stored, oldest first, so a test can check what reached the service.
+  app.get('/__test/uploads', async () =>
+    deps.uploads().map((u) => ({
+      key: u.key,
+      file_name: u.fileName,
+      content_type: u.contentType,
+      size: u.bytes.length,
+      base64: u.bytes.toString('base64'),
+    })),
+  );
 
   // Stands in for the web site's "connect a phone" page, which shows a code to type or scan.
   app.post('/__test/pairing', async (req) => {

@@ -2,11 +2,20 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { crc32 } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 
 import type { BrowserContext, Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 
+import { readTiff, stripMetadata } from '../src/platform/photoMetadata';
+import {
+  commentSegment,
+  concat,
+  contains,
+  exifSegment,
+  xmpSegment,
+} from '../src/platform/testing/photoFixtures';
 import {
   baseUrl,
   inShell,
@@ -25,6 +34,26 @@ import {
   testRoute,
   waitForRequest,
 } from './harness';
+
+type StoredUpload = { key: string; file_name: string; base64: string };
+
+async function storedUploads(): Promise<StoredUpload[]> {
+  return (await testRoute('GET', 'uploads')) as StoredUpload[];
+}
+
+/** A PNG with a text chunk after its header, as editors write an author or a comment. */
+function pngWithText(): Buffer {
+  const png = new PNG({ width: 40, height: 30 });
+  png.data.fill(180);
+  const plain = PNG.sync.write(png);
+  const body = Buffer.from('Author\0Ivan Owner', 'latin1');
+  const chunk = Buffer.alloc(12 + body.length);
+  chunk.writeUInt32BE(body.length, 0);
+  chunk.write('tEXt', 4, 'latin1');
+  body.copy(chunk, 8);
+  chunk.writeUInt32BE(crc32(chunk.subarray(4, 8 + body.length)), 8 + body.length);
+  return Buffer.concat([plain.subarray(0, 33), chunk, plain.subarray(33)]);
+}
 
 /** A grainy PNG: it compresses badly, as a photo saved as PNG does. */
 function grainyPng(width: number, height: number): Buffer {
@@ -204,6 +233,76 @@ describe('light photo upload', () => {
       listings.filter((r) => r.method === 'POST').map((r) => r.path),
       [],
     );
+    await context.close();
+  });
+
+  test('photos reach the service without their location, under the names they were picked with', async () => {
+    const { context, page } = await phone(browser(), 'ru');
+    await signedIn(page);
+    await page.goto(baseUrl);
+    await inShell(page, 'ru', 0);
+    // A real camera-sized-down JPEG from the browser's own encoder, then the blocks a phone adds.
+    const plain = Buffer.from(
+      await page.evaluate(async () => {
+        const c = document.createElement('canvas');
+        c.width = 64;
+        c.height = 48;
+        const ctx = c.getContext('2d')!;
+        ctx.fillStyle = '#6d8fb3';
+        ctx.fillRect(0, 0, 64, 48);
+        ctx.fillStyle = '#c9a27e';
+        ctx.fillRect(0, 0, 32, 24);
+        const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), 'image/jpeg', 0.9));
+        return btoa(String.fromCharCode(...new Uint8Array(await blob.arrayBuffer())));
+      }),
+      'base64',
+    );
+    const exif = exifSegment({ orientation: 6, gps: true, camera: true });
+    const located = Buffer.from(
+      concat(plain.subarray(0, 2), exif, xmpSegment, commentSegment, plain.subarray(2)),
+    );
+    const files = {
+      'IMG_GPS.jpg': located,
+      'clean.jpg': plain,
+      'notes.png': pngWithText(),
+    };
+    for (const [name, bytes] of Object.entries(files)) writeFileSync(path.join(dir, name), bytes);
+    const before = (await storedUploads()).length;
+
+    await page.getByRole('button', { name: 'Добавить', exact: true }).click();
+    const chooser = page.waitForEvent('filechooser', { timeout: 5_000 });
+    await page.getByRole('button', { name: 'Из галереи', exact: true }).click();
+    await (await chooser).setFiles(Object.keys(files).map((name) => path.join(dir, name)));
+    await page.getByTestId('photo-2').waitFor({ timeout: 5_000 });
+    await shot(page, 'upload-clean-photos-ru');
+    await page.getByRole('button', { name: 'Далее: цена и город' }).click();
+    await page.getByRole('button', { name: 'Отправить и описать с ИИ' }).click();
+
+    let stored: StoredUpload[] = [];
+    for (let i = 0; i < 100 && stored.length < 3; i++) {
+      await page.waitForTimeout(100);
+      stored = (await storedUploads()).slice(before);
+    }
+    assert.deepEqual(
+      stored.map((u) => u.file_name),
+      Object.keys(files),
+    );
+    const received = stored.map((u) => Buffer.from(u.base64, 'base64'));
+    // The located photo lost every block but the picture and a one-tag Exif with its orientation.
+    const expected = stripMetadata(located);
+    assert.equal(expected.kind, 'stripped');
+    assert.deepEqual(received[0], Buffer.from(expected.kind === 'stripped' ? expected.bytes : []));
+    for (const secret of ['GPS', 'SecretMake', 'SN-0042', 'Ivan', 'ns.adobe.com', 'dacha']) {
+      assert.equal(contains(received[0], secret), false, secret);
+    }
+    assert.equal(contains(received[0], [55, 0, 0, 0, 1, 0, 0, 0]), false, 'latitude');
+    const app1 = received[0].indexOf(Buffer.from('Exif\0\0', 'latin1'));
+    assert.equal(readTiff(received[0].subarray(app1 + 6))?.orientation, 6);
+    assert.ok(received[0].includes(plain.subarray(plain.indexOf(Buffer.from([0xff, 0xda])))));
+    // Nothing to remove: byte for byte as picked.
+    assert.deepEqual(received[1], plain);
+    assert.equal(contains(received[2], 'Ivan'), false);
+    assert.deepEqual(PNG.sync.read(received[2]).data, PNG.sync.read(files['notes.png']).data);
     await context.close();
   });
 });

@@ -5,6 +5,11 @@ export type PickedPhoto = { uri: string; name?: string };
 
 // The picker's `fileName` is the original's (IMG_1234.jpg) while the address is its own copy;
 // the upload is named after the file it actually sends.
+//
+// `exif: true` only returns the copy's tags in the result, read after the copy is written, and
+// nothing here reads them: the copy is the same with or without it. At quality 0.8 the picker
+// re-encodes and copies the original's tags, GPS included, into its copy; they are removed before
+// the upload (imageResize).
 function toPhotos(result: ImagePicker.ImagePickerResult): PickedPhoto[] | null {
   if (result.canceled || result.assets.length === 0) return null;
   return result.assets.map((a) => ({ uri: a.uri }));

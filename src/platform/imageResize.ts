@@ -1,23 +1,47 @@
+import { File, FileMode, Paths } from 'expo-file-system';
 import { deleteAsync } from 'expo-file-system/legacy';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
 import { createImageResizer } from './imageResizeCore';
 
 export type { ImageResizer, PhotoSource, PreparedPhoto } from './imageResizeCore';
+export { PhotoRefused } from './imageResizeCore';
 
-/** Scales photos on the phone; the copies go to the app's cache folder. */
+let copies = 0;
+
+/** Cleans and scales photos on the phone; the copies go to the app's cache folder. */
 export const imageResize = createImageResizer({
-  async shrink(uri, fit, quality) {
+  async read(uri, limit) {
+    const file = new File(uri);
+    if (limit === undefined) return file.bytes();
+    const handle = file.open(FileMode.ReadOnly);
+    try {
+      return handle.readBytes(limit);
+    } finally {
+      handle.close();
+    }
+  },
+  async write(bytes, format) {
+    const file = new File(
+      Paths.cache,
+      `upload-${Date.now().toString(36)}-${copies++}.${format === 'png' ? 'png' : 'jpg'}`,
+    );
+    file.write(bytes);
+    return file.uri;
+  },
+  async encode(uri, fit, quality) {
     const context = ImageManipulator.manipulate(uri);
     try {
-      // The first render only decodes (with the photo's orientation) to learn the size; the
+      // The first render decodes (with the photo's orientation), which gives the shown size; a
       // scaling then works on that same decoded bitmap.
-      const original = await context.renderAsync();
-      const target = fit({ width: original.width, height: original.height });
-      original.release();
-      if (!target) return null;
-      const image = await context.resize(target).renderAsync();
+      let image = await context.renderAsync();
+      const target = fit({ width: image.width, height: image.height });
+      if (target.width !== image.width || target.height !== image.height) {
+        image.release();
+        image = await context.resize(target).renderAsync();
+      }
       try {
+        // Android's Bitmap.compress writes no Exif: the copy holds the pixels only.
         return (await image.saveAsync({ compress: quality, format: SaveFormat.JPEG })).uri;
       } finally {
         image.release();

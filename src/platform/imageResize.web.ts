@@ -1,6 +1,7 @@
 import { createImageResizer } from './imageResizeCore';
 
 export type { ImageResizer, PhotoSource, PreparedPhoto } from './imageResizeCore';
+export { PhotoRefused } from './imageResizeCore';
 
 // The browser scales on a canvas itself. expo-image-manipulator's web version resamples in
 // JavaScript and encodes an extra PNG of each render: in chromium, a 3000×4000 photo took about
@@ -14,12 +15,25 @@ function load(uri: string): Promise<HTMLImageElement> {
   });
 }
 
-/** Scales photos on a canvas; the copies are blob: addresses, freed after the upload. */
+/** Cleans and scales photos in the browser; the copies are blob: addresses, freed after the upload. */
 export const imageResize = createImageResizer({
-  async shrink(uri, fit, quality) {
+  async read(uri, limit) {
+    // A blob: address answers a range request with just those bytes; a server that ignores the
+    // range sends them all, which are cut here.
+    const headers: Record<string, string> =
+      limit === undefined ? {} : { Range: `bytes=0-${limit - 1}` };
+    const bytes = new Uint8Array(await (await fetch(uri, { headers })).arrayBuffer());
+    return limit === undefined ? bytes : bytes.subarray(0, limit);
+  },
+  async write(bytes, format) {
+    const blob = new Blob([bytes], { type: format === 'png' ? 'image/png' : 'image/jpeg' });
+    return URL.createObjectURL(blob);
+  },
+  async encode(uri, fit, quality) {
+    // An <img> draws with the photo's orientation applied (image-orientation: from-image), and
+    // the canvas encoder writes no metadata of its own.
     const img = await load(uri);
     const target = fit({ width: img.naturalWidth, height: img.naturalHeight });
-    if (!target) return null;
     const canvas = document.createElement('canvas');
     canvas.width = target.width;
     canvas.height = target.height;
