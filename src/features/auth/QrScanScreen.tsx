@@ -6,6 +6,7 @@ import { Platform, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 import { AppBar } from '@/core/widgets/AppBar';
 import { AppButton } from '@/core/widgets/AppButton';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -123,7 +124,7 @@ const styles = StyleSheet.create({
   },
   unavailableText: {
     marginTop: 12,
-    fontSize: 15,
+    fontSize: type.body,
     lineHeight: 21,
     color: palette.text,
     textAlign: 'center',
@@ -131,5 +132,5 @@ const styles = StyleSheet.create({
   },
   manualButton: { marginTop: 20 },
   manualContent: { minHeight: 48, paddingHorizontal: 8 },
-  hint: { padding: 16, fontSize: 14, color: palette.muted, textAlign: 'center' },
+  hint: { padding: 16, fontSize: type.label, color: palette.muted, textAlign: 'center' },
 });

@@ -18,6 +18,7 @@ import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 import { AppBar } from '@/core/widgets/AppBar';
 import { useSnack } from '@/core/widgets/Snack';
 import type { ScreenProps } from '@/navigation/routes';
@@ -206,7 +207,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingTop: inputPadding,
     paddingBottom: inputPadding,
-    fontSize: 15,
+    fontSize: type.body,
     lineHeight,
     color: palette.text,
     marginRight: 8,

@@ -6,6 +6,7 @@ import { AppConfig } from '@/config/AppConfig';
 import type { Profile } from '@/core/models/models';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 import { AppDialog } from '@/core/widgets/AppDialog';
 import { useL10n } from '@/state/context';
 
@@ -190,8 +191,8 @@ export function PairInfoDialog({ onClose }: { onClose: () => void }) {
 const styles = StyleSheet.create({
   field: { backgroundColor: palette.surface, marginBottom: 10 },
   bio: { minHeight: 96 },
-  body: { fontSize: 15, lineHeight: 22, color: palette.text },
-  mutedBody: { fontSize: 14, lineHeight: 20, color: palette.muted },
+  body: { fontSize: type.body, lineHeight: 22, color: palette.text },
+  mutedBody: { fontSize: type.label, lineHeight: 20, color: palette.muted },
   codeBox: {
     marginTop: 16,
     marginBottom: 12,
@@ -204,11 +205,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   code: {
-    fontSize: 32,
+    fontSize: type.hero,
     letterSpacing: 6,
     fontWeight: '800',
     color: palette.text,
     textAlign: 'center',
   },
-  hint: { fontSize: 12, color: palette.muted, textAlign: 'center' },
+  hint: { fontSize: type.caption, color: palette.muted, textAlign: 'center' },
 });

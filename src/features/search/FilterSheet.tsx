@@ -6,6 +6,7 @@ import { Checkbox, Menu, SegmentedButtons, TextInput } from 'react-native-paper'
 import type { Category } from '@/core/models/models';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 import { AppButton } from '@/core/widgets/AppButton';
 import { BottomSheet, SheetHandle } from '@/core/widgets/BottomSheet';
 import { DropMenu } from '@/core/widgets/DropMenu';
@@ -221,19 +222,19 @@ const chipSlop = { top: 9, bottom: 9, left: 4, right: 4 };
 
 const styles = StyleSheet.create({
   content: { padding: 20, paddingBottom: 36 },
-  heading: { fontSize: 15, fontWeight: '700', color: palette.text, marginBottom: 10 },
+  heading: { fontSize: type.body, fontWeight: '700', color: palette.text, marginBottom: 10 },
   section: { marginTop: 18 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8 },
   chipPlain: { backgroundColor: palette.soft },
   chipSelected: { backgroundColor: palette.accent },
-  chipText: { fontSize: 13, color: palette.text },
+  chipText: { fontSize: type.small, color: palette.text },
   chipTextSelected: { color: palette.white },
   priceRow: { flexDirection: 'row', gap: 10 },
   priceField: { flex: 1, backgroundColor: palette.surface },
   cityField: { marginTop: 12, backgroundColor: palette.surface },
   nearRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, minHeight: 44 },
-  nearText: { fontSize: 15, color: palette.text, marginLeft: 4, flexShrink: 1 },
+  nearText: { fontSize: type.body, color: palette.text, marginLeft: 4, flexShrink: 1 },
   dropdown: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -246,7 +247,7 @@ const styles = StyleSheet.create({
     paddingRight: 10,
     backgroundColor: palette.surface,
   },
-  dropdownText: { fontSize: 15, color: palette.text },
+  dropdownText: { fontSize: type.body, color: palette.text },
   apply: { marginTop: 24 },
   applyContent: { height: 52 },
 });
