@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/core/theme/AppTheme';
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 import { ErrorBoundary } from '@/core/widgets/ErrorView';
 import { useSnackInset, useSnackLift } from '@/core/widgets/Snack';
 import { ChatScreen } from '@/features/chat/ChatScreen';
@@ -199,5 +200,5 @@ const styles = StyleSheet.create({
     minHeight: barHeight,
     paddingTop: 6,
   },
-  label: { fontSize: 11, marginTop: 2, marginBottom: 4 },
+  label: { fontSize: type.tiny, marginTop: 2, marginBottom: 4 },
 });

@@ -5,6 +5,7 @@ import { createElement, type ReactElement } from 'react';
 import { DefaultTheme as MD3LightTheme, TextInput, type MD3Theme } from 'react-native-paper';
 
 import { palette } from './palette';
+import { type } from './scales';
 import type { IconName } from './icons';
 
 const colors = {
@@ -88,7 +89,7 @@ const filledButton = {
   textColor: palette.white,
   style: { alignSelf: 'stretch', borderRadius: 14, elevation: 0 },
   contentStyle: { minHeight: 52 },
-  labelStyle: { fontSize: 16, fontWeight: '600' },
+  labelStyle: { fontSize: type.button, fontWeight: '600' },
 } as const;
 
 /** The theme's outlined button: accent text and 1-unit accent border, otherwise as filled. */
@@ -97,7 +98,7 @@ const outlinedButton = {
   textColor: palette.accent,
   style: { alignSelf: 'stretch', borderRadius: 14, borderWidth: 1, borderColor: palette.accent },
   contentStyle: { minHeight: 52 },
-  labelStyle: { fontSize: 16, fontWeight: '600' },
+  labelStyle: { fontSize: type.button, fontWeight: '600' },
 } as const;
 
 export const AppTheme = {

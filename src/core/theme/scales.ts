@@ -2,13 +2,24 @@
 
 /** Text sizes. */
 export const type = {
+  /** Map attribution, the crash view's stack. */
+  fine: 10,
+  /** Tab labels, the translation's source language. */
+  tiny: 11,
   caption: 12,
   small: 13,
   label: 14,
   body: 15,
   button: 16,
+  subtitle: 17,
   title: 18,
   heading: 20,
+  headline: 22,
+  avatar: 26,
+  /** The detail's price. */
+  display: 28,
+  /** The app's name on the sign-in screen, a pairing code to type elsewhere. */
+  hero: 32,
 } as const;
 
 /** Gaps and paddings. */

@@ -4,6 +4,7 @@ import { StyleSheet, type TextStyle } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 import { useL10n } from '@/state/context';
 import { a11yLabel } from '@/l10n/a11yLabels';
 
@@ -40,5 +41,5 @@ export function AppBar({
 
 const styles = StyleSheet.create({
   bar: { backgroundColor: 'transparent', elevation: 0, shadowOpacity: 0 },
-  title: { fontSize: 18, fontWeight: '700', color: palette.text },
+  title: { fontSize: type.title, fontWeight: '700', color: palette.text },
 });

@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-na
 import { Dialog, Portal } from 'react-native-paper';
 
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 import { AppButton } from '@/core/widgets/AppButton';
 import { onEscape } from '@/platform/escapeKey';
 
@@ -89,7 +90,7 @@ const styles = StyleSheet.create({
     width: '90%',
     alignSelf: 'center',
   },
-  title: { fontSize: 20, fontWeight: '700', color: palette.text },
+  title: { fontSize: type.heading, fontWeight: '700', color: palette.text },
   scrollArea: { paddingHorizontal: 0, borderColor: palette.border },
   scroll: { paddingHorizontal: 24, paddingVertical: 12 },
 });

@@ -16,6 +16,7 @@ import { Portal } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 import { useL10n } from '@/state/context';
 import { a11yLabel } from '@/l10n/a11yLabels';
 
@@ -193,7 +194,7 @@ const styles = StyleSheet.create({
   },
   actions: { paddingTop: 10, paddingBottom: 8 },
   header: {
-    fontSize: 16,
+    fontSize: type.button,
     fontWeight: '700',
     color: palette.text,
     paddingHorizontal: 20,
@@ -207,5 +208,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 20,
   },
   pressed: { backgroundColor: palette.soft },
-  rowText: { fontSize: 16, flex: 1 },
+  rowText: { fontSize: type.button, flex: 1 },
 });

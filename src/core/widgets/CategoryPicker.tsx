@@ -5,6 +5,7 @@ import { IconButton } from 'react-native-paper';
 
 import type { Category } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 import { AppButton } from '@/core/widgets/AppButton';
 import { BottomSheet, SheetHandle } from '@/core/widgets/BottomSheet';
 import { categoryLabel } from '@/core/widgets/categoryLabel';
@@ -250,10 +251,10 @@ function ChoiceRow({
 const styles = StyleSheet.create({
   // The title under the grab handle, scrolling with the rows.
   content: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 16 },
-  title: { fontSize: 17, fontWeight: '700', color: palette.text, marginBottom: 12 },
+  title: { fontSize: type.subtitle, fontWeight: '700', color: palette.text, marginBottom: 12 },
   // The title in a bar of its own, the rows scrolling below it.
   bar: { flexDirection: 'row', alignItems: 'center', padding: 16, paddingRight: 8, gap: 10 },
-  barTitle: { flex: 1, fontSize: 16, fontWeight: '700', color: palette.text },
+  barTitle: { flex: 1, fontSize: type.button, fontWeight: '700', color: palette.text },
   close: { margin: 0 },
   divider: { height: 1, backgroundColor: palette.border },
   list: { flexShrink: 1 },
@@ -261,10 +262,10 @@ const styles = StyleSheet.create({
   footer: { margin: 16, alignItems: 'center' },
   confirm: { alignSelf: 'center', minWidth: 160 },
   confirmContent: { minHeight: 48 },
-  icon: { fontSize: 16, marginRight: 8 },
+  icon: { fontSize: type.button, marginRight: 8 },
   subRow: { marginLeft: 32, paddingVertical: 8 },
   subGap: { marginTop: 1 },
-  subLabel: { fontSize: 13 },
+  subLabel: { fontSize: type.small },
   bold: { fontWeight: '700' },
   regular: { fontWeight: '400' },
   expand: { width: 48, height: 48, marginVertical: -14, marginLeft: 0, marginRight: -12 },
@@ -281,7 +282,7 @@ const fillLook = StyleSheet.create({
   },
   rowPlain: { backgroundColor: palette.soft },
   rowSelected: { backgroundColor: palette.accent },
-  label: { fontSize: 15, fontWeight: '600', color: palette.text },
+  label: { fontSize: type.body, fontWeight: '600', color: palette.text },
   labelSelected: { color: palette.white },
 });
 
@@ -297,7 +298,7 @@ const checkLook = StyleSheet.create({
   },
   rowPlain: {},
   rowSelected: { backgroundColor: palette.accentTint },
-  label: { flex: 1, fontSize: 14, fontWeight: '600', color: palette.text },
+  label: { flex: 1, fontSize: type.label, fontWeight: '600', color: palette.text },
   labelSelected: { color: palette.accent },
 });
 

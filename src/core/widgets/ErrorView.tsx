@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 
 export function ErrorView({ error, stack }: { error: unknown; stack: string | null }) {
   return (
@@ -42,9 +43,9 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.crashPage },
   content: { padding: 16, alignItems: 'flex-start' },
-  title: { color: palette.crash, fontWeight: 'bold', fontSize: 20 },
+  title: { color: palette.crash, fontWeight: 'bold', fontSize: type.heading },
   gap: { height: 12 },
   smallGap: { height: 8 },
-  exception: { color: palette.crash, fontSize: 13 },
-  stack: { color: palette.crash, fontSize: 10 },
+  exception: { color: palette.crash, fontSize: type.small },
+  stack: { color: palette.crash, fontSize: type.fine },
 });

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Listing } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 import { useL10n } from '@/state/context';
 
 import { CachedImage } from './CachedImage';
@@ -69,9 +70,9 @@ const styles = StyleSheet.create({
   image: { width: '100%', height: 150 },
   placeholder: { backgroundColor: palette.soft, alignItems: 'center', justifyContent: 'center' },
   body: { padding: 12 },
-  price: { fontSize: 18, fontWeight: '800', color: palette.text },
-  title: { marginTop: 4, fontSize: 14, color: palette.text },
+  price: { fontSize: type.title, fontWeight: '800', color: palette.text },
+  title: { marginTop: 4, fontSize: type.label, color: palette.text },
   row: { marginTop: 6, flexDirection: 'row', alignItems: 'center' },
-  place: { flex: 1, fontSize: 12, color: palette.muted },
-  age: { fontSize: 12, color: palette.muted, marginLeft: 8 },
+  place: { flex: 1, fontSize: type.caption, color: palette.muted },
+  age: { fontSize: type.caption, color: palette.muted, marginLeft: 8 },
 });

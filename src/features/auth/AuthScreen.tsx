@@ -15,6 +15,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/core/theme/AppTheme';
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 import { AppButton } from '@/core/widgets/AppButton';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useL10n } from '@/state/context';
@@ -224,11 +225,11 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   column: { width: '100%', maxWidth: 420 },
   header: { alignItems: 'center', marginBottom: 28 },
-  appName: { marginTop: 8, fontSize: 32, fontWeight: '800', color: palette.text },
-  tagline: { marginTop: 4, fontSize: 14, color: palette.muted, textAlign: 'center' },
+  appName: { marginTop: 8, fontSize: type.hero, fontWeight: '800', color: palette.text },
+  tagline: { marginTop: 4, fontSize: type.label, color: palette.muted, textAlign: 'center' },
   gap: { height: 12 },
   fieldError: { paddingHorizontal: 4 },
-  error: { marginTop: 12, fontSize: 13, color: palette.danger },
+  error: { marginTop: 12, fontSize: type.small, color: palette.danger },
   mainButton: {
     marginTop: 20,
     minHeight: 52,
@@ -240,12 +241,12 @@ const styles = StyleSheet.create({
   },
   mainButtonBusy: { opacity: 0.7 },
   mainButtonPressed: { opacity: 0.85 },
-  mainButtonText: { color: palette.white, fontSize: 16, fontWeight: '600' },
+  mainButtonText: { color: palette.white, fontSize: type.button, fontWeight: '600' },
   toggle: { marginTop: 8, alignSelf: 'center' },
   textButtonContent: { minHeight: 44 },
   separator: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
   line: { flex: 1, height: 1, backgroundColor: palette.border },
-  or: { marginHorizontal: 12, fontSize: 13, color: palette.muted },
-  hint: { marginTop: 6, fontSize: 12, color: palette.muted, textAlign: 'center' },
+  or: { marginHorizontal: 12, fontSize: type.small, color: palette.muted },
+  hint: { marginTop: 6, fontSize: type.caption, color: palette.muted, textAlign: 'center' },
   manual: { marginTop: 12, alignSelf: 'center' },
 });

@@ -3,6 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 import { AppDialog } from '@/core/widgets/AppDialog';
 import { useL10n } from '@/state/context';
 
@@ -64,9 +65,9 @@ export function CodeDialog({
 }
 
 const styles = StyleSheet.create({
-  error: { color: palette.danger, fontSize: 12, marginBottom: 8 },
+  error: { color: palette.danger, fontSize: type.caption, marginBottom: 8 },
   outline: { borderRadius: 12 },
   field: { backgroundColor: palette.surface },
-  largeSize: { fontSize: 22 },
+  largeSize: { fontSize: type.headline },
   largeSpacing: { letterSpacing: 4 },
 });

@@ -2,6 +2,7 @@ import { Icon, type IconName } from '@/core/theme/icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 
 /**
  * An outlined button whose label wraps instead of ending in an ellipsis: the long sign-in
@@ -55,5 +56,5 @@ const styles = StyleSheet.create({
   },
   outlinedDisabled: { borderColor: palette.border },
   outlinedPressed: { backgroundColor: palette.soft },
-  outlinedLabel: { flexShrink: 1, fontSize: 15, fontWeight: '600', textAlign: 'center' },
+  outlinedLabel: { flexShrink: 1, fontSize: type.body, fontWeight: '600', textAlign: 'center' },
 });

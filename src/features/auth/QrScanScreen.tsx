@@ -8,6 +8,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { AppConfig } from '@/config/AppConfig';
 import { siteHost } from '@/config/settings';
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 import { AppBar } from '@/core/widgets/AppBar';
 import { AppButton } from '@/core/widgets/AppButton';
 import { QrScanner } from '@/platform/camera';
@@ -117,7 +118,7 @@ const styles = StyleSheet.create({
   },
   unavailableText: {
     marginTop: 12,
-    fontSize: 15,
+    fontSize: type.body,
     lineHeight: 21,
     color: palette.text,
     textAlign: 'center',
@@ -125,5 +126,5 @@ const styles = StyleSheet.create({
   },
   manualButton: { marginTop: 20 },
   manualContent: { minHeight: 48, paddingHorizontal: 8 },
-  hint: { padding: 16, fontSize: 14, color: palette.muted, textAlign: 'center' },
+  hint: { padding: 16, fontSize: type.label, color: palette.muted, textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 import { AppDialog } from '@/core/widgets/AppDialog';
 import { useL10n } from '@/state/context';
 
@@ -32,5 +33,5 @@ export function TermsDialog({
 
 const styles = StyleSheet.create({
   dialog: { maxHeight: '80%' },
-  body: { fontSize: 14, lineHeight: 21, color: palette.text },
+  body: { fontSize: type.label, lineHeight: 21, color: palette.text },
 });

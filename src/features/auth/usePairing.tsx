@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 import { AppDialog } from '@/core/widgets/AppDialog';
 import { accountSwitchBody, accountSwitchText } from '@/l10n/accountSwitchTexts';
 import { useAppStateRef, useL10n } from '@/state/context';
@@ -59,5 +60,5 @@ export function usePairing() {
 }
 
 const styles = StyleSheet.create({
-  body: { fontSize: 15, lineHeight: 22, color: palette.text },
+  body: { fontSize: type.body, lineHeight: 22, color: palette.text },
 });

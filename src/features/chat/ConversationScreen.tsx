@@ -10,7 +10,6 @@ import {
   StyleSheet,
   TextInput,
   View,
-  type NativeScrollEvent,
   type NativeSyntheticEvent,
   type TextInputContentSizeChangeEventData,
   type TextInputKeyPressEventData,
@@ -19,6 +18,7 @@ import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 import { AppBar } from '@/core/widgets/AppBar';
 import { useSnack } from '@/core/widgets/Snack';
 import type { ScreenProps } from '@/navigation/routes';
@@ -27,14 +27,13 @@ import { a11yLabel } from '@/l10n/a11yLabels';
 
 import { MessageBubble } from './MessageBubble';
 import { useConversation, type Arrival, type MessageItem as Item } from './useConversation';
+import { useScrollFollow } from './useScrollFollow';
 
 const lineHeight = 20;
 const inputPadding = 10;
 const inputMin = lineHeight + 2 * inputPadding;
 const inputMax = 2 * lineHeight + 2 * inputPadding;
 const web = Platform.OS === 'web';
-// Within this many points of the end the list counts as scrolled to the bottom.
-const nearEnd = 24;
 
 /** One conversation about one listing; the service knows it by the listing alone. */
 export function ConversationScreen({ route }: ScreenProps<'Conversation'>) {
@@ -50,14 +49,12 @@ export function ConversationScreen({ route }: ScreenProps<'Conversation'>) {
   const [keyboardShown, setKeyboardShown] = useState(false);
   // Handlers read the field through this, so a send right after typing sees the latest text.
   const inputRef = useRef('');
-  const listRef = useRef<FlatList<Item>>(null);
-  const frame = useRef<number | null>(null);
-  // Set by _scrollToBottom until the list has laid out the new content; the user scrolling back
-  // ends it.
-  const followEnd = useRef(false);
-  // Whether the last scroll left the newest message in view: a poll follows only then.
-  const atBottom = useRef(true);
-  const lastOffset = useRef(0);
+  const {
+    listRef,
+    listProps,
+    scrollToBottom: _scrollToBottom,
+    isAtBottom,
+  } = useScrollFollow<Item>();
 
   const _setInput = useCallback((value: string) => {
     inputRef.current = value;
@@ -65,33 +62,16 @@ export function ConversationScreen({ route }: ScreenProps<'Conversation'>) {
     if (value === '') setInputHeight(inputMin);
   }, []);
 
-  const _scrollToBottom = useCallback(() => {
-    followEnd.current = true;
-    if (frame.current !== null) cancelAnimationFrame(frame.current);
-    frame.current = requestAnimationFrame(() => {
-      frame.current = null;
-      listRef.current?.scrollToEnd({ animated: true });
-    });
-  }, []);
-
   const _arrived = useCallback(
     (why: Arrival) => {
       // Someone reading further up is not pulled down by a message that comes in by itself.
-      if (why === 'poll' && !atBottom.current) return;
+      if (why === 'poll' && !isAtBottom()) return;
       _scrollToBottom();
     },
-    [_scrollToBottom],
+    [_scrollToBottom, isAtBottom],
   );
 
   const { items, loading, reload, send } = useConversation(listingId, _arrived);
-
-  const onScroll = useCallback((e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
-    atBottom.current = contentOffset.y + layoutMeasurement.height >= contentSize.height - nearEnd;
-    // Our own scrolling only moves down; a move up is the user's (a wheel in the browser too).
-    if (contentOffset.y < lastOffset.current - 1) followEnd.current = false;
-    lastOffset.current = contentOffset.y;
-  }, []);
 
   const _send = useCallback(async () => {
     const typed = inputRef.current;
@@ -111,7 +91,6 @@ export function ConversationScreen({ route }: ScreenProps<'Conversation'>) {
     return () => {
       shown.remove();
       hidden.remove();
-      if (frame.current !== null) cancelAnimationFrame(frame.current);
     };
   }, []);
 
@@ -162,14 +141,7 @@ export function ConversationScreen({ route }: ScreenProps<'Conversation'>) {
             )}
             contentContainerStyle={styles.list}
             keyboardShouldPersistTaps="handled"
-            onContentSizeChange={() => {
-              if (followEnd.current) listRef.current?.scrollToEnd({ animated: true });
-            }}
-            onScrollBeginDrag={() => {
-              followEnd.current = false;
-            }}
-            onScroll={onScroll}
-            scrollEventThrottle={100}
+            {...listProps}
             initialNumToRender={20}
             maxToRenderPerBatch={20}
             windowSize={11}
@@ -235,7 +207,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 18,
     paddingTop: inputPadding,
     paddingBottom: inputPadding,
-    fontSize: 15,
+    fontSize: type.body,
     lineHeight,
     color: palette.text,
     marginRight: 8,

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 
 /** The translation block shows only a translation that says something the text does not. */
 function hasTranslation(message: ChatMessage): boolean {
@@ -67,7 +68,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.soft,
     borderBottomLeftRadius: 4,
   },
-  text: { fontSize: 14, lineHeight: 19 },
+  text: { fontSize: type.label, lineHeight: 19 },
   ownText: { color: palette.white },
   otherText: { color: palette.text },
   translation: { marginTop: 6, alignSelf: 'stretch' },
@@ -77,8 +78,8 @@ const styles = StyleSheet.create({
   ownDivider: { backgroundColor: palette.onAccentLine },
   otherDivider: { backgroundColor: palette.border },
   fromLine: { flexDirection: 'row', alignItems: 'center', marginBottom: 2 },
-  fromText: { fontSize: 11, fontStyle: 'italic', marginLeft: 4 },
-  translated: { fontSize: 13, fontStyle: 'italic', lineHeight: 18 },
+  fromText: { fontSize: type.tiny, fontStyle: 'italic', marginLeft: 4 },
+  translated: { fontSize: type.small, fontStyle: 'italic', lineHeight: 18 },
   ownMuted: { color: palette.onAccentMuted },
   otherMuted: { color: palette.muted },
 });

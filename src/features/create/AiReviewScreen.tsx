@@ -5,6 +5,7 @@ import { ActivityIndicator, TextInput } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/AppTheme';
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 import { AppButton } from '@/core/widgets/AppButton';
 import { AppBar } from '@/core/widgets/AppBar';
 import { useScreenResult } from '@/navigation/pushForResult';
@@ -157,11 +158,16 @@ export function AiReviewScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  barTitle: { fontSize: 16 },
+  barTitle: { fontSize: type.button },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   done: { paddingHorizontal: 32, gap: 12 },
-  doneTitle: { fontSize: 22, fontWeight: '700', color: palette.text, textAlign: 'center' },
-  doneSub: { fontSize: 14, color: palette.muted, textAlign: 'center', lineHeight: 20 },
+  doneTitle: {
+    fontSize: type.headline,
+    fontWeight: '700',
+    color: palette.text,
+    textAlign: 'center',
+  },
+  doneSub: { fontSize: type.label, color: palette.muted, textAlign: 'center', lineHeight: 20 },
   doneButton: { marginTop: 12 },
   body: { padding: 16, paddingBottom: 32, gap: 12 },
   header: {
@@ -172,13 +178,13 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: palette.soft,
   },
-  headerText: { flex: 1, fontSize: 15, fontWeight: '600', color: palette.text },
+  headerText: { flex: 1, fontSize: type.body, fontWeight: '600', color: palette.text },
   // A margin, not padding, keeps scrolled lines clear of the outlined label.
   descContent: { minHeight: 124, marginTop: 8, paddingTop: 4 },
   specs: { padding: 14, borderRadius: 14, backgroundColor: palette.soft, gap: 6 },
-  specsTitle: { fontSize: 14, fontWeight: '700', color: palette.text, marginBottom: 2 },
+  specsTitle: { fontSize: type.label, fontWeight: '700', color: palette.text, marginBottom: 2 },
   specRow: { flexDirection: 'row', alignItems: 'flex-start', gap: 8 },
-  specText: { flex: 1, fontSize: 14, color: palette.text, lineHeight: 19 },
+  specText: { flex: 1, fontSize: type.label, color: palette.text, lineHeight: 19 },
   error: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -187,10 +193,10 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: palette.dangerTint,
   },
-  errorText: { flex: 1, fontSize: 14, color: palette.danger, lineHeight: 19 },
+  errorText: { flex: 1, fontSize: type.label, color: palette.danger, lineHeight: 19 },
   primary: { borderRadius: 12, backgroundColor: palette.accent, alignSelf: 'stretch' },
   primaryBusy: { opacity: 0.6 },
   primaryContent: { height: 50 },
-  primaryLabel: { fontSize: 15, fontWeight: '600', color: palette.white },
-  note: { fontSize: 12, color: palette.muted, textAlign: 'center', lineHeight: 17 },
+  primaryLabel: { fontSize: type.body, fontWeight: '600', color: palette.white },
+  note: { fontSize: type.caption, color: palette.muted, textAlign: 'center', lineHeight: 17 },
 });

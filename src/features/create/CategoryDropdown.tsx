@@ -5,6 +5,7 @@ import { Menu } from 'react-native-paper';
 
 import type { Category } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 
 const entryText = (c: Category) => `${c.icon} ${c.name}`;
 
@@ -87,11 +88,11 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
   },
   texts: { flex: 1, paddingVertical: 6 },
-  label: { fontSize: 12, color: palette.muted },
-  value: { fontSize: 16, color: palette.text },
-  placeholder: { fontSize: 16, color: palette.muted },
+  label: { fontSize: type.caption, color: palette.muted },
+  value: { fontSize: type.button, color: palette.text },
+  placeholder: { fontSize: type.button, color: palette.muted },
   menu: { backgroundColor: palette.surface },
   itemRow: { maxWidth: '100%' },
-  item: { fontSize: 15, color: palette.text },
+  item: { fontSize: type.body, color: palette.text },
   itemSelected: { color: palette.accent, fontWeight: '600' },
 });

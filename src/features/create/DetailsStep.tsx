@@ -4,6 +4,7 @@ import { TextInput } from 'react-native-paper';
 
 import { AppTheme } from '@/core/theme/AppTheme';
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 import { AppButton } from '@/core/widgets/AppButton';
 import { useL10n } from '@/state/context';
 
@@ -114,12 +115,17 @@ const styles = StyleSheet.create({
   cityField: { flex: 1 },
   geoButton: { borderRadius: 12, marginTop: 6 },
   geoButtonContent: { height: 50, paddingHorizontal: 2 },
-  geoButtonLabel: { fontSize: 13 },
-  geo: { fontSize: 13, color: palette.muted },
+  geoButtonLabel: { fontSize: type.small },
+  geo: { fontSize: type.small, color: palette.muted },
   descBox: { borderRadius: 16, backgroundColor: palette.soft, padding: 12, gap: 4 },
   descHeader: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  descTitle: { fontSize: 14, fontWeight: '700', color: palette.text },
-  descField: { backgroundColor: 'transparent', minHeight: 84, paddingHorizontal: 0, fontSize: 15 },
-  note: { fontSize: 12, color: palette.muted, lineHeight: 17 },
+  descTitle: { fontSize: type.label, fontWeight: '700', color: palette.text },
+  descField: {
+    backgroundColor: 'transparent',
+    minHeight: 84,
+    paddingHorizontal: 0,
+    fontSize: type.body,
+  },
+  note: { fontSize: type.caption, color: palette.muted, lineHeight: 17 },
   back: { alignSelf: 'center' },
 });

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 
 import type { Place } from './geocode';
 import { tileSources } from './map/tileSources';
@@ -86,7 +87,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.border,
   },
-  resultText: { flex: 1, fontSize: 14, color: palette.text },
+  resultText: { flex: 1, fontSize: type.label, color: palette.text },
   chips: { flexDirection: 'row', justifyContent: 'center', gap: 8, paddingBottom: 8 },
   chip: { backgroundColor: palette.surface, borderColor: palette.border, borderWidth: 1 },
   chipSelected: { backgroundColor: palette.accent, borderColor: palette.accent },

@@ -7,6 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { AppTheme } from '@/core/theme/AppTheme';
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 import { AppButton } from '@/core/widgets/AppButton';
 import { AppBar } from '@/core/widgets/AppBar';
 import { useSnack } from '@/core/widgets/Snack';
@@ -231,7 +232,7 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: 12,
     borderTopRightRadius: 12,
     borderRadius: 12,
-    fontSize: 15,
+    fontSize: type.body,
   },
   myLocation: {
     width: 52,
@@ -252,8 +253,8 @@ const styles = StyleSheet.create({
   },
   cityRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   city: { flex: 1, backgroundColor: palette.surface },
-  coordinates: { fontSize: 13, color: palette.muted },
+  coordinates: { fontSize: type.small, color: palette.muted },
   select: { borderRadius: 12, backgroundColor: palette.accent },
   selectContent: { height: 48 },
-  selectLabel: { fontSize: 15, fontWeight: '600', color: palette.white },
+  selectLabel: { fontSize: type.body, fontWeight: '600', color: palette.white },
 });

@@ -2,6 +2,7 @@ import { Icon, type IconName } from '@/core/theme/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 import { AppButton } from '@/core/widgets/AppButton';
 import { CachedImage } from '@/core/widgets/CachedImage';
 import { a11yLabel } from '@/l10n/a11yLabels';
@@ -151,8 +152,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   cardText: { flex: 1, gap: 4 },
-  cardTitle: { fontSize: 17, fontWeight: '700', color: palette.text },
-  cardSub: { fontSize: 13, color: palette.muted },
+  cardTitle: { fontSize: type.subtitle, fontWeight: '700', color: palette.text },
+  cardSub: { fontSize: type.small, color: palette.muted },
   thumbs: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
   thumb: { width: 84, height: 84, borderRadius: 12 },
   thumbImage: { width: 84, height: 84, borderRadius: 12 },

@@ -5,6 +5,7 @@ import { Appbar, Chip, Menu, Tooltip } from 'react-native-paper';
 
 import type { Category, Listing } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 import { AppBar } from '@/core/widgets/AppBar';
 import { useBottomRoom } from '@/core/widgets/bottomRoom';
 import { LoadError } from '@/core/widgets/LoadError';
@@ -163,12 +164,12 @@ export function HomeScreen() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
-  title: { fontSize: 20, fontWeight: '800' },
+  title: { fontSize: type.heading, fontWeight: '800' },
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: 16, color: palette.muted },
+  empty: { fontSize: type.button, color: palette.muted },
   moreSpinner: { margin: 16 },
   endGap: { height: 16 },
   chip: { backgroundColor: palette.accentWash, maxWidth: 170, marginRight: 2 },
-  chipText: { fontSize: 12, color: palette.text },
+  chipText: { fontSize: type.caption, color: palette.text },
 });

@@ -2,6 +2,7 @@ import { Icon } from '@/core/theme/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 import { AppButton } from '@/core/widgets/AppButton';
 import type { L10nKey } from '@/l10n/catalogue';
 import { useL10n } from '@/state/context';
@@ -68,8 +69,8 @@ const styles = StyleSheet.create({
     padding: 14,
   },
   askHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  askTitle: { fontSize: 15, fontWeight: '700', color: palette.text },
-  askSub: { color: palette.muted, fontSize: 13, marginTop: 6 },
+  askTitle: { fontSize: type.body, fontWeight: '700', color: palette.text },
+  askSub: { color: palette.muted, fontSize: type.small, marginTop: 6 },
   qqWrap: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 10 },
   qqChip: {
     backgroundColor: palette.surface,
@@ -80,6 +81,6 @@ const styles = StyleSheet.create({
     paddingVertical: 9,
   },
   qqChipPressed: { backgroundColor: palette.askTint },
-  qqText: { color: palette.ask, fontSize: 13, fontWeight: '500' },
+  qqText: { color: palette.ask, fontSize: type.small, fontWeight: '500' },
   askOwn: { marginTop: 12, borderColor: palette.ask },
 });

@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ListingDetail } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 import { AppButton } from '@/core/widgets/AppButton';
 import { useL10n } from '@/state/context';
 
@@ -78,13 +79,13 @@ export function SellerSection({ detail: d }: { detail: ListingDetail }) {
 }
 
 const styles = StyleSheet.create({
-  sectionTitle: { fontSize: 16, fontWeight: '700', color: palette.text },
+  sectionTitle: { fontSize: type.button, fontWeight: '700', color: palette.text },
   sectionGap: { height: 8 },
   softBox: { backgroundColor: palette.soft, borderRadius: 12, padding: 12 },
   iconRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   cityRow: { marginTop: 6 },
-  strong: { flex: 1, fontSize: 14, fontWeight: '600', color: palette.text },
-  muted13: { color: palette.muted, fontSize: 13 },
+  strong: { flex: 1, fontSize: type.label, fontWeight: '600', color: palette.text },
+  muted13: { color: palette.muted, fontSize: type.small },
   mapButton: { marginTop: 8 },
   h40: { height: 40 },
 });

@@ -4,6 +4,7 @@ import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 import { AppBar } from '@/core/widgets/AppBar';
 import { AppButton } from '@/core/widgets/AppButton';
 import { LoadError } from '@/core/widgets/LoadError';
@@ -222,8 +223,8 @@ const styles = StyleSheet.create({
   gap14: { marginBottom: 14 },
   gap24: { height: 24 },
   before20: { marginTop: 20 },
-  muted13: { color: palette.muted, fontSize: 13 },
-  title: { fontSize: 20, fontWeight: '700', color: palette.text },
+  muted13: { color: palette.muted, fontSize: type.small },
+  title: { fontSize: type.heading, fontWeight: '700', color: palette.text },
   priceBox: {
     backgroundColor: palette.soft,
     borderWidth: 1,
@@ -231,14 +232,14 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     padding: 14,
   },
-  priceLabel: { color: palette.muted, fontSize: 13, fontWeight: '600', letterSpacing: 0.4 },
+  priceLabel: { color: palette.muted, fontSize: type.small, fontWeight: '600', letterSpacing: 0.4 },
   priceRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4, gap: 12 },
-  price: { flex: 1, fontSize: 28, fontWeight: '800', color: palette.text },
+  price: { flex: 1, fontSize: type.display, fontWeight: '800', color: palette.text },
   h44: { height: 44 },
   h48: { height: 48 },
   h52: { height: 52 },
   specRow: { flexDirection: 'row', paddingVertical: 4 },
-  specLabel: { width: 130, color: palette.muted, fontSize: 13 },
-  specValue: { flex: 1, fontSize: 13, fontWeight: '500', color: palette.text },
-  description: { fontSize: 14, lineHeight: 21, padding: 12, color: palette.text },
+  specLabel: { width: 130, color: palette.muted, fontSize: type.small },
+  specValue: { flex: 1, fontSize: type.small, fontWeight: '500', color: palette.text },
+  description: { fontSize: type.label, lineHeight: 21, padding: 12, color: palette.text },
 });

@@ -15,6 +15,7 @@ import {
 
 import type { ImageOut } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 import { CachedImage } from '@/core/widgets/CachedImage';
 import { a11yLabel } from '@/l10n/a11yLabels';
 import { pushForResult } from '@/navigation/pushForResult';
@@ -158,5 +159,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: palette.shade,
   },
-  counter: { color: palette.white, fontSize: 12 },
+  counter: { color: palette.white, fontSize: type.caption },
 });

@@ -14,6 +14,7 @@ import { IconButton } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 import { a11yLabel } from '@/l10n/a11yLabels';
 import { useScreenResult } from '@/navigation/pushForResult';
 import type { ScreenProps, ViewerPhoto } from '@/navigation/routes';
@@ -136,7 +137,7 @@ const styles = StyleSheet.create({
   },
   counter: {
     color: palette.white,
-    fontSize: 15,
+    fontSize: type.body,
     fontWeight: '600',
     marginLeft: 4,
     paddingHorizontal: 10,

@@ -7,6 +7,7 @@ import type { Profile } from '@/core/models/models';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { Icon } from '@/core/theme/icons';
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 import { AppDialog } from '@/core/widgets/AppDialog';
 import { useL10n } from '@/state/context';
 
@@ -215,8 +216,8 @@ export function PairInfoDialog({ onClose }: { onClose: () => void }) {
 const styles = StyleSheet.create({
   field: { backgroundColor: palette.surface, marginBottom: 10 },
   bio: { minHeight: 96 },
-  body: { fontSize: 15, lineHeight: 22, color: palette.text },
-  refused: { fontSize: 13, lineHeight: 18, color: palette.danger },
+  body: { fontSize: type.body, lineHeight: 22, color: palette.text },
+  refused: { fontSize: type.small, lineHeight: 18, color: palette.danger },
   warning: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -225,8 +226,8 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: palette.dangerTint,
   },
-  warningText: { flex: 1, fontSize: 13, lineHeight: 18, color: palette.text },
-  mutedBody: { fontSize: 14, lineHeight: 20, color: palette.muted },
+  warningText: { flex: 1, fontSize: type.small, lineHeight: 18, color: palette.text },
+  mutedBody: { fontSize: type.label, lineHeight: 20, color: palette.muted },
   codeBox: {
     marginTop: 16,
     marginBottom: 12,
@@ -239,11 +240,11 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   code: {
-    fontSize: 32,
+    fontSize: type.hero,
     letterSpacing: 6,
     fontWeight: '800',
     color: palette.text,
     textAlign: 'center',
   },
-  hint: { fontSize: 12, color: palette.muted, textAlign: 'center' },
+  hint: { fontSize: type.caption, color: palette.muted, textAlign: 'center' },
 });

@@ -2,6 +2,7 @@ import { Icon, type IconName } from '@/core/theme/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 
 /** A card's heading: an accent icon and a bold text. */
 export function Heading({ icon, text }: { icon: IconName; text: string }) {
@@ -70,9 +71,9 @@ export function Separator() {
 
 const styles = StyleSheet.create({
   infoLine: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  infoText: { fontSize: 13, color: palette.muted, marginLeft: 6, flexShrink: 1 },
+  infoText: { fontSize: type.small, color: palette.muted, marginLeft: 6, flexShrink: 1 },
   heading: { flexDirection: 'row', alignItems: 'center', marginBottom: 6 },
-  headingText: { fontSize: 16, fontWeight: '700', color: palette.text, marginLeft: 8 },
+  headingText: { fontSize: type.button, fontWeight: '700', color: palette.text, marginLeft: 8 },
   entry: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -82,8 +83,8 @@ const styles = StyleSheet.create({
   },
   entryPressed: { backgroundColor: palette.page },
   entryTexts: { flex: 1, marginLeft: 16, marginRight: 8 },
-  entryTitle: { fontSize: 15, fontWeight: '600', color: palette.text },
-  entrySubtitle: { fontSize: 13, color: palette.muted, marginTop: 2 },
+  entryTitle: { fontSize: type.body, fontWeight: '600', color: palette.text },
+  entrySubtitle: { fontSize: type.small, color: palette.muted, marginTop: 2 },
   dangerText: { color: palette.danger },
   separator: {
     height: StyleSheet.hairlineWidth,

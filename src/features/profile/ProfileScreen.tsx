@@ -5,6 +5,7 @@ import { IconButton, RadioButton, Switch, Tooltip } from 'react-native-paper';
 import type { Profile, User } from '@/core/models/models';
 import { AppConfig } from '@/config/AppConfig';
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 import { useBottomRoom } from '@/core/widgets/bottomRoom';
 import { AppBar } from '@/core/widgets/AppBar';
 import type { L10nKey } from '@/l10n/catalogue';
@@ -238,21 +239,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  avatarLetter: { color: palette.white, fontSize: 26, fontWeight: '700' },
+  avatarLetter: { color: palette.white, fontSize: type.avatar, fontWeight: '700' },
   who: { flex: 1, marginLeft: 14 },
-  name: { fontSize: 18, fontWeight: '700', color: palette.text },
-  muted: { fontSize: 13, color: palette.muted, marginTop: 2 },
+  name: { fontSize: type.title, fontWeight: '700', color: palette.text },
+  muted: { fontSize: type.small, color: palette.muted, marginTop: 2 },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     minHeight: 48,
   },
-  switchLabel: { flex: 1, fontSize: 15, color: palette.text, marginRight: 12 },
+  switchLabel: { flex: 1, fontSize: type.body, color: palette.text, marginRight: 12 },
   entries: { paddingVertical: 0, paddingHorizontal: 0, overflow: 'hidden' },
   languageCard: { paddingHorizontal: 0, paddingBottom: 8 },
   languageHeading: { paddingHorizontal: 16 },
   radio: { paddingHorizontal: 8, paddingVertical: 4, minHeight: 44 },
-  radioLabel: { fontSize: 15, color: palette.text, textAlign: 'left' },
-  version: { textAlign: 'center', color: palette.muted, fontSize: 12, marginTop: 8 },
+  radioLabel: { fontSize: type.body, color: palette.text, textAlign: 'left' },
+  version: { textAlign: 'center', color: palette.muted, fontSize: type.caption, marginTop: 8 },
 });

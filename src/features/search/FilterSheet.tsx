@@ -1,11 +1,12 @@
 import { Icon } from '@/core/theme/icons';
-import { useState } from 'react';
+import { useReducer, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Checkbox, Menu, SegmentedButtons, TextInput } from 'react-native-paper';
 
 import type { Category } from '@/core/models/models';
 import { AppTheme } from '@/core/theme/AppTheme';
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 import { AppButton } from '@/core/widgets/AppButton';
 import { BottomSheet, SheetHandle } from '@/core/widgets/BottomSheet';
 import { DropMenu } from '@/core/widgets/DropMenu';
@@ -14,20 +15,9 @@ import type { L10nKey } from '@/l10n/catalogue';
 import { useL10n } from '@/state/context';
 
 import { RadiusSlider } from './RadiusSlider';
+import { editFilters, type FilterValues } from './filterDraft';
 
-/** Every filter of the search at once; prices and city exactly as typed. */
-export type FilterValues = {
-  category: Category | null;
-  /** "" (any), "new" or "used". */
-  cond: string;
-  priceMin: string;
-  priceMax: string;
-  city: string;
-  geo: boolean;
-  /** Kilometres. */
-  radius: number;
-  order: string;
-};
+export type { FilterValues };
 
 export const conditions: readonly { label: L10nKey; value: string }[] = [
   { label: 'cond_any', value: '' },
@@ -79,27 +69,21 @@ function FilterSheetBody({
   onApply: (values: FilterValues) => void;
 }) {
   const { tr } = useL10n();
-  const [_cat, setCat] = useState(initial.category);
-  const [_cond, setCond] = useState(initial.cond);
-  const [_pmin, setPmin] = useState(initial.priceMin);
-  const [_pmax, setPmax] = useState(initial.priceMax);
-  const [_city, setCity] = useState(initial.city);
-  const [_geo, setGeo] = useState(initial.geo);
-  const [_radius, setRadius] = useState(initial.radius);
-  const [_order, setOrder] = useState(initial.order);
+  const [draft, edit] = useReducer(editFilters, initial);
   const [orderOpen, setOrderOpen] = useState(false);
 
   const km = tr('km');
-  const orderLabel = searchOrders.find((o) => o.value === _order)?.label ?? 'sort_relevance';
+  const orderLabel = searchOrders.find((o) => o.value === draft.order)?.label ?? 'sort_relevance';
 
   const _sel = (label: string, category: Category | null) => {
-    const isSelected = category === null ? _cat === null : _cat?.id === category.id;
+    const isSelected =
+      category === null ? draft.category === null : draft.category?.id === category.id;
     return (
       <Pressable
         key={category?.id ?? 'all'}
         style={[styles.chip, isSelected ? styles.chipSelected : styles.chipPlain]}
         hitSlop={chipSlop}
-        onPress={() => setCat(category)}
+        onPress={() => edit({ kind: 'category', category })}
         accessibilityRole="button"
         accessibilityState={{ selected: isSelected }}
         accessibilityLabel={label}
@@ -122,8 +106,8 @@ function FilterSheetBody({
       <Text style={[styles.heading, styles.section]}>{tr('filter_condition')}</Text>
       <SegmentedButtons
         theme={segmentTheme}
-        value={_cond}
-        onValueChange={setCond}
+        value={draft.cond}
+        onValueChange={(cond) => edit({ kind: 'cond', cond })}
         buttons={conditions.map((c) => ({
           value: c.value,
           label: tr(c.label),
@@ -138,8 +122,8 @@ function FilterSheetBody({
           {...AppTheme.fieldDeco(tr('price_from'), 'cash')}
           left={undefined}
           style={styles.priceField}
-          value={_pmin}
-          onChangeText={setPmin}
+          value={draft.priceMin}
+          onChangeText={(text) => edit({ kind: 'priceMin', text })}
           keyboardType="numeric"
           testID="price-from"
         />
@@ -147,8 +131,8 @@ function FilterSheetBody({
           {...AppTheme.fieldDeco(tr('price_to'), 'cash')}
           left={undefined}
           style={styles.priceField}
-          value={_pmax}
-          onChangeText={setPmax}
+          value={draft.priceMax}
+          onChangeText={(text) => edit({ kind: 'priceMax', text })}
           keyboardType="numeric"
           testID="price-to"
         />
@@ -157,29 +141,36 @@ function FilterSheetBody({
       <TextInput
         {...AppTheme.fieldDeco(tr('city'), 'map-marker-outline')}
         style={styles.cityField}
-        value={_city}
-        onChangeText={setCity}
+        value={draft.city}
+        onChangeText={(text) => edit({ kind: 'city', text })}
         testID="city"
       />
 
       <Pressable
         style={styles.nearRow}
-        onPress={() => setGeo(!_geo)}
+        onPress={() => edit({ kind: 'toggleNear' })}
         accessibilityRole="checkbox"
-        accessibilityState={{ checked: _geo }}
+        accessibilityState={{ checked: draft.geo }}
         accessibilityLabel={tr('only_near')}
         testID="only-near"
       >
         <Checkbox.Android
-          status={_geo ? 'checked' : 'unchecked'}
+          status={draft.geo ? 'checked' : 'unchecked'}
           color={palette.accent}
           uncheckedColor={palette.muted}
-          onPress={() => setGeo(!_geo)}
+          onPress={() => edit({ kind: 'toggleNear' })}
         />
         <Text style={styles.nearText}>{tr('only_near')}</Text>
       </Pressable>
 
-      {_geo && <RadiusSlider value={_radius} onChange={setRadius} km={km} label={tr('radius')} />}
+      {draft.geo && (
+        <RadiusSlider
+          value={draft.radius}
+          onChange={(value) => edit({ kind: 'radius', km: value })}
+          km={km}
+          label={tr('radius')}
+        />
+      )}
 
       <Text style={[styles.heading, styles.section]}>{tr('sort_label')}</Text>
       <DropMenu
@@ -203,7 +194,7 @@ function FilterSheetBody({
             key={o.value}
             title={tr(o.label)}
             onPress={() => {
-              setOrder(o.value || 'relevance');
+              edit({ kind: 'order', order: o.value });
               setOrderOpen(false);
             }}
           />
@@ -214,18 +205,7 @@ function FilterSheetBody({
         accessibilityLabel={tr('show_results')}
         style={styles.apply}
         contentStyle={styles.applyContent}
-        onPress={() =>
-          onApply({
-            category: _cat,
-            cond: _cond,
-            priceMin: _pmin,
-            priceMax: _pmax,
-            city: _city,
-            geo: _geo,
-            radius: _radius,
-            order: _order,
-          })
-        }
+        onPress={() => onApply(draft)}
       >
         {tr('show_results')}
       </AppButton>
@@ -242,19 +222,19 @@ const chipSlop = { top: 9, bottom: 9, left: 4, right: 4 };
 
 const styles = StyleSheet.create({
   content: { padding: 20, paddingBottom: 36 },
-  heading: { fontSize: 15, fontWeight: '700', color: palette.text, marginBottom: 10 },
+  heading: { fontSize: type.body, fontWeight: '700', color: palette.text, marginBottom: 10 },
   section: { marginTop: 18 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: { borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8 },
   chipPlain: { backgroundColor: palette.soft },
   chipSelected: { backgroundColor: palette.accent },
-  chipText: { fontSize: 13, color: palette.text },
+  chipText: { fontSize: type.small, color: palette.text },
   chipTextSelected: { color: palette.white },
   priceRow: { flexDirection: 'row', gap: 10 },
   priceField: { flex: 1, backgroundColor: palette.surface },
   cityField: { marginTop: 12, backgroundColor: palette.surface },
   nearRow: { flexDirection: 'row', alignItems: 'center', marginTop: 12, minHeight: 44 },
-  nearText: { fontSize: 15, color: palette.text, marginLeft: 4, flexShrink: 1 },
+  nearText: { fontSize: type.body, color: palette.text, marginLeft: 4, flexShrink: 1 },
   dropdown: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -267,7 +247,7 @@ const styles = StyleSheet.create({
     paddingRight: 10,
     backgroundColor: palette.surface,
   },
-  dropdownText: { fontSize: 15, color: palette.text },
+  dropdownText: { fontSize: type.body, color: palette.text },
   apply: { marginTop: 24 },
   applyContent: { height: 52 },
 });

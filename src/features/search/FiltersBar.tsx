@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { Category } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 import { categoryLabel } from '@/core/widgets/categoryLabel';
 
 // The same text in both languages.
@@ -71,6 +72,6 @@ const styles = StyleSheet.create({
   chipOff: { backgroundColor: palette.surface, borderColor: palette.border },
   chipOn: { backgroundColor: palette.accent, borderColor: palette.accent },
   nearOn: { backgroundColor: palette.success, borderColor: palette.success },
-  chipText: { fontSize: 13, fontWeight: '600', color: palette.text },
+  chipText: { fontSize: type.small, fontWeight: '600', color: palette.text },
   chipTextOn: { color: palette.white },
 });

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 
 const radiusMin = 5;
 const radiusMax = 200;
@@ -73,6 +74,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     zIndex: 1,
   },
-  bubbleText: { color: palette.white, fontSize: 12, fontWeight: '600' },
-  radiusText: { color: palette.muted, fontSize: 13, marginTop: 2 },
+  bubbleText: { color: palette.white, fontSize: type.caption, fontWeight: '600' },
+  radiusText: { color: palette.muted, fontSize: type.small, marginTop: 2 },
 });

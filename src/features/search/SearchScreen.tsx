@@ -6,6 +6,7 @@ import { TextInput } from 'react-native-paper';
 
 import type { Category, Listing } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 import { AppBar } from '@/core/widgets/AppBar';
 import { useBottomRoom } from '@/core/widgets/bottomRoom';
 import { PagedList } from '@/core/widgets/PagedList';
@@ -257,6 +258,6 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   hint: { color: palette.muted, textAlign: 'center' },
-  empty: { fontSize: 16, color: palette.muted },
+  empty: { fontSize: type.button, color: palette.muted },
   endGap: { height: 20 },
 });

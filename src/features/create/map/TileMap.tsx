@@ -16,6 +16,7 @@ import {
 } from 'react-native';
 
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 import { CachedImage } from '@/core/widgets/CachedImage';
 
 import {
@@ -294,5 +295,5 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface,
     opacity: 0.85,
   },
-  attributionText: { fontSize: 10, color: palette.text },
+  attributionText: { fontSize: type.fine, color: palette.text },
 });
