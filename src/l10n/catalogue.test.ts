@@ -8,7 +8,7 @@ import { catalogue, catalogueKeys, type L10nKey } from './catalogue';
 jest.mock('@/config/settings', () => ({ siteHost: 'host.example' }));
 const host = 'host.example';
 
-// The 220 interface keys, in catalogue order.
+// The 224 interface keys, in catalogue order.
 const listedKeys = [
   'app_name',
   'app_tagline',
@@ -75,6 +75,10 @@ const listedKeys = [
   'cond_used',
   'price_from',
   'price_to',
+  'filters_applied',
+  'filters_price',
+  'range_from',
+  'range_to',
   'only_near',
   'sort_label',
   'sort_relevance',
@@ -237,8 +241,8 @@ const rows = catalogue.map(([key, ru, en]) => ({ key, ru, en }));
 const row = (key: L10nKey) => rows.find((r) => r.key === key)!;
 
 describe('catalogue keys', () => {
-  test('are the 220 listed keys in order, followed by the relative-time units', () => {
-    expect(new Set(listedKeys).size).toBe(220);
+  test('are the 224 listed keys in order, followed by the relative-time units', () => {
+    expect(new Set(listedKeys).size).toBe(224);
     expect(catalogueKeys).toEqual([...listedKeys, ...relativeTimeKeys]);
   });
 

@@ -19,6 +19,8 @@ import { useSnack } from '@/core/widgets/Snack';
 import { searchText } from '@/l10n/searchTexts';
 import { useWhileShown } from '@/state/useMounted';
 
+import { AppliedFilters } from './AppliedFilters';
+import { appliedFiltersText } from './appliedFilters';
 import { FiltersBar } from './FiltersBar';
 import { FiltersButton } from './FiltersButton';
 import { SearchHistory } from './SearchHistory';
@@ -155,6 +157,7 @@ export function SearchScreen() {
   };
 
   if (!drawn) return null;
+  const applied = appliedFiltersText(state, tr);
 
   return (
     <View style={styles.page}>
@@ -208,6 +211,9 @@ export function SearchScreen() {
         onCategories={_showCategoryModal}
         onNear={toggleNear}
       />
+      {applied !== null && (
+        <AppliedFilters text={applied} label={tr('filters_applied')} onPress={_showFilters} />
+      )}
       <View style={styles.body}>{_body()}</View>
       {sheet === 'filters' && (
         <FilterSheet
