@@ -8,7 +8,7 @@ import { catalogue, catalogueKeys, type L10nKey } from './catalogue';
 jest.mock('@/config/settings', () => ({ siteHost: 'host.example' }));
 const host = 'host.example';
 
-// The 224 interface keys, in catalogue order.
+// The 225 interface keys, in catalogue order.
 const listedKeys = [
   'app_name',
   'app_tagline',
@@ -97,6 +97,7 @@ const listedKeys = [
   'photo_gallery',
   'photo_gallery_sub',
   'add_more_photos',
+  'photo_sheet',
   'next_price',
   'create_step2',
   'create_details_hint',
@@ -241,8 +242,8 @@ const rows = catalogue.map(([key, ru, en]) => ({ key, ru, en }));
 const row = (key: L10nKey) => rows.find((r) => r.key === key)!;
 
 describe('catalogue keys', () => {
-  test('are the 224 listed keys in order, followed by the relative-time units', () => {
-    expect(new Set(listedKeys).size).toBe(224);
+  test('are the 225 listed keys in order, followed by the relative-time units', () => {
+    expect(new Set(listedKeys).size).toBe(225);
     expect(catalogueKeys).toEqual([...listedKeys, ...relativeTimeKeys]);
   });
 

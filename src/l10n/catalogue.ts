@@ -125,6 +125,7 @@ export const catalogue = [
   ['photo_gallery', 'Из галереи', 'From gallery'],
   ['photo_gallery_sub', 'Выбрать одно или несколько фото', 'Pick one or several photos'],
   ['add_more_photos', 'Добавить ещё фото', 'Add more photos'],
+  ['photo_sheet', 'Добавить фото', 'Add photos'],
   ['next_price', 'Далее: цена и город', 'Next: price and city'],
   ['create_step2', 'Шаг 2 из 2 · Детали', 'Step 2 of 2 · Details'],
   [

@@ -2,6 +2,8 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { DialogFrame } from '@/core/widgets/DialogFrame';
+
 import { palette } from '@/core/theme/palette';
 import { AppButton } from '@/core/widgets/AppButton';
 import { onEscape } from '@/platform/escapeKey';
@@ -45,7 +47,7 @@ export function AppDialog({
   useEffect(() => (visible ? onEscape(() => dismiss.current()) : undefined), [visible]);
   return (
     <Portal>
-      <Dialog
+      <DialogFrame
         visible={visible}
         onDismiss={onDismiss}
         style={[styles.dialog, style]}
@@ -76,7 +78,7 @@ export function AppDialog({
             </AppButton>
           ))}
         </Dialog.Actions>
-      </Dialog>
+      </DialogFrame>
     </Portal>
   );
 }

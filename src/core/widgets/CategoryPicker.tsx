@@ -65,6 +65,7 @@ export function CategoryPicker({
       visible={visible}
       onClose={onClose}
       maxHeightRatio={maxHeightRatio}
+      label={rest.title}
       testID={testID}
     >
       <PickerBody onClose={onClose} {...rest} />

@@ -316,7 +316,7 @@ describe('sign-in screen: quick start', () => {
   test('a tap outside the terms counts as declining', async () => {
     await renderAuthStack();
     await press('Быстрый вход без регистрации');
-    await fireEvent.press(screen.getByLabelText('Close modal'));
+    await fireEvent.press(screen.getByLabelText('Закрыть'));
     await settle();
     expect(screen.queryByText('Соглашение')).toBeNull();
     expect(server.seen).toHaveLength(0);

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Checkbox, Menu, SegmentedButtons, TextInput } from 'react-native-paper';
 
 import type { Category } from '@/core/models/models';
-import { AppTheme } from '@/core/theme/AppTheme';
+import { AppTheme, decorativeControl } from '@/core/theme/AppTheme';
 import { palette } from '@/core/theme/palette';
 import { AppButton } from '@/core/widgets/AppButton';
 import { BottomSheet, SheetHandle } from '@/core/widgets/BottomSheet';
@@ -62,8 +62,14 @@ export function FilterSheet({
   onApply: (values: FilterValues) => void;
   onClose: () => void;
 }) {
+  const { tr } = useL10n();
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID="filter-sheet">
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      label={tr('filters_applied')}
+      testID="filter-sheet"
+    >
       <FilterSheetBody categories={categories} initial={initial} onApply={onApply} />
     </BottomSheet>
   );
@@ -170,11 +176,13 @@ function FilterSheetBody({
         accessibilityLabel={tr('only_near')}
         testID="only-near"
       >
+        {/* The row is the one checkbox screen readers hear; the box only pictures it. */}
         <Checkbox.Android
           status={_geo ? 'checked' : 'unchecked'}
           color={palette.accent}
           uncheckedColor={palette.muted}
           onPress={() => setGeo(!_geo)}
+          {...decorativeControl}
         />
         <Text style={styles.nearText}>{tr('only_near')}</Text>
       </Pressable>

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { TextInput } from 'react-native-paper';
 
 import type { Category, Listing } from '@/core/models/models';
+import { decorativeFieldIcon } from '@/core/theme/AppTheme';
 import { palette } from '@/core/theme/palette';
 import { AppBar } from '@/core/widgets/AppBar';
 import { useBottomRoom } from '@/core/widgets/bottomRoom';
@@ -181,7 +182,7 @@ export function SearchScreen() {
           returnKeyType="search"
           autoCorrect={false}
           testID="search-query"
-          left={<TextInput.Icon icon="magnify" color={palette.muted} forceTextInputFocus={false} />}
+          left={<TextInput.Icon icon="magnify" color={palette.muted} {...decorativeFieldIcon} />}
           right={
             state.query !== '' ? (
               <TextInput.Icon
