@@ -10,7 +10,9 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
+
+import { AxeBuilder } from '@axe-core/playwright';
 
 import { PNG } from 'pngjs';
 import type { Browser, Locator, Page } from 'playwright-core';
@@ -22,9 +24,13 @@ import {
   phone,
   say,
   serviceCall,
+  settled,
   sharedBrowser,
   shot,
+  shownTab,
   signedIn,
+  tab,
+  tabLabels,
 } from './harness';
 
 const textScale = 1.3;
@@ -246,6 +252,148 @@ describe('text at 130 %', () => {
       await shot(page, `a11y-create-details-bottom-${lang}`);
       report(fits);
       fits.forEach(assertFits);
+      await context.close();
+    });
+  }
+});
+
+// Names: every control of each screen visited has an accessible name in the page's language,
+// checked by axe's name and label rules. Contrast is measured and logged, not asserted: the
+// palette is fixed by the design, and its misses are reported where they are decided.
+const nameRules = [
+  'button-name',
+  'link-name',
+  'label',
+  'input-button-name',
+  'aria-command-name',
+  'aria-input-field-name',
+  'aria-toggle-field-name',
+  'aria-progressbar-name',
+  'aria-meter-name',
+  'aria-tooltip-name',
+  'aria-dialog-name',
+  'select-name',
+  'image-alt',
+  'role-img-alt',
+  'svg-img-alt',
+];
+
+const contrastSeen = new Map<string, string>();
+
+async function assertNamed(page: Page, where: string): Promise<void> {
+  const result = await new AxeBuilder({ page })
+    .withRules([...nameRules, 'color-contrast'])
+    .analyze();
+  for (const v of result.violations.filter((x) => x.id === 'color-contrast')) {
+    for (const node of v.nodes) {
+      const message = node.any[0]?.message ?? v.help;
+      const key = message.replace(/\(font size[^)]*\)/, '');
+      if (!contrastSeen.has(key)) contrastSeen.set(key, `${where}: ${node.target.join(' ')}`);
+    }
+  }
+  const unnamed = result.violations
+    .filter((v) => v.id !== 'color-contrast')
+    .flatMap((v) => v.nodes.map((n) => `${v.id}: ${n.target.join(' ')} (${n.html.slice(0, 120)})`));
+  assert.deepEqual(unnamed, [], `${where}: controls without a name`);
+  // The kit's backdrop calls itself "Close modal" in English whatever the language.
+  const kitNames = await page
+    .locator('[aria-label]')
+    .evaluateAll((els) =>
+      els.map((e) => e.getAttribute('aria-label') ?? '').filter((l) => /modal/i.test(l)),
+    );
+  assert.deepEqual(kitNames, [], `${where}: the kit's own English names`);
+}
+
+describe('every control has a name', () => {
+  const browser = sharedBrowser();
+
+  after(() => {
+    if (contrastSeen.size === 0) return;
+    console.log('contrast below the WCAG AA ratio (reported, not asserted):');
+    for (const [message, where] of contrastSeen) console.log(`  ${message} — first at ${where}`);
+  });
+
+  for (const lang of ['ru', 'en'] as const) {
+    test(`the sign-in screen, its register form and its dialogs (${lang})`, async () => {
+      const { context, page } = await phone(browser(), lang);
+      await page.goto(baseUrl);
+      await page.getByTestId('auth-submit').waitFor({ timeout: 20_000 });
+      await assertNamed(page, 'sign-in');
+      await page
+        .getByRole('button', {
+          name: say(lang, 'Нет аккаунта? Регистрация', 'No account? Register'),
+        })
+        .click();
+      await page.getByTestId('auth-email').waitFor();
+      await assertNamed(page, 'register');
+      await page
+        .getByRole('button', { name: say(lang, 'Ввести код вручную', 'Enter code manually') })
+        .click();
+      const backdrop = page.getByRole('button', {
+        name: say(lang, 'Закрыть', 'Close'),
+        exact: true,
+      });
+      await backdrop.waitFor({ timeout: 5_000 });
+      await assertNamed(page, 'code dialog');
+      await shot(page, `a11y-names-code-dialog-${lang}`);
+      await backdrop.click({ position: { x: 12, y: 12 } });
+      await backdrop.waitFor({ state: 'detached', timeout: 5_000 });
+      await context.close();
+    });
+
+    test(`the six tabs, a listing, the filters and the wizard (${lang})`, async () => {
+      const { context, page } = await phone(browser(), lang);
+      await signedIn(page);
+      await page.goto(baseUrl);
+      await inShell(page, lang);
+      await page.locator('[data-testid^="listing-card-"]').first().waitFor({ timeout: 10_000 });
+      const ready = [
+        'listing-card-',
+        'search-query',
+        'conversation-',
+        'my-card-',
+        'listing-card-',
+        'profile-name',
+      ];
+      for (let i = 0; i < tabLabels[lang].length; i++) {
+        await tab(page, tabLabels[lang][i]).click();
+        await shownTab(page, i);
+        const root = page.getByTestId(`tab-${i}`);
+        await root.locator(`[data-testid^="${ready[i]}"]`).first().waitFor({ timeout: 10_000 });
+        await assertNamed(page, `tab ${tabLabels[lang][i]}`);
+      }
+
+      await tab(page, tabLabels[lang][1]).click();
+      await page.getByTestId('filters-button').click();
+      await page.getByTestId('filter-sheet').waitFor({ timeout: 5_000 });
+      await settled(page.getByTestId('filter-sheet'));
+      await assertNamed(page, 'filter sheet');
+      await page.keyboard.press('Escape');
+      await page.getByTestId('filter-sheet').waitFor({ state: 'detached', timeout: 5_000 });
+
+      await tab(page, tabLabels[lang][0]).click();
+      await page.getByTestId('tab-0').locator('[data-testid^="listing-card-"]').first().click();
+      await page.getByTestId('detail-content').waitFor({ timeout: 10_000 });
+      await assertNamed(page, 'listing detail');
+      await page.goBack();
+
+      await page.getByRole('button', { name: say(lang, 'Добавить', 'Add'), exact: true }).click();
+      const gallery = say(lang, 'Из галереи', 'From gallery');
+      await page.getByRole('button', { name: gallery, exact: true }).waitFor({ timeout: 10_000 });
+      await assertNamed(page, 'wizard photos');
+      const chooser = page.waitForEvent('filechooser', { timeout: 5_000 });
+      await page.getByRole('button', { name: gallery, exact: true }).click();
+      await (await chooser).setFiles(photoFile());
+      await page.getByTestId('photo-0').waitFor({ timeout: 5_000 });
+      await assertNamed(page, 'wizard photo picked');
+      await page
+        .getByRole('button', {
+          name: say(lang, 'Далее: цена и город', 'Next: price and city'),
+          exact: true,
+        })
+        .click();
+      await page.getByTestId('price').waitFor({ timeout: 5_000 });
+      await assertNamed(page, 'wizard details');
       await context.close();
     });
   }

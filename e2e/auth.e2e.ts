@@ -134,7 +134,14 @@ describe('sign-in', () => {
       await settled(page.getByText(say(lang, 'Пароль', 'Password'), { exact: true }).last());
       await shot(page, `auth-filled-${lang}`);
       const since = await logMark();
-      await page.getByRole('button', { name: signIn(lang), exact: true }).click();
+      if (lang === 'ru') {
+        await page.getByRole('button', { name: signIn(lang), exact: true }).click();
+      } else {
+        // Enter in the password field is the button; pressed again while busy it sends nothing.
+        await page.getByTestId('auth-password').focus();
+        await page.keyboard.press('Enter');
+        await page.keyboard.press('Enter');
+      }
 
       await inShell(page, lang, 0);
       await page.locator('[data-testid^="listing-card-"]').first().waitFor({ timeout: 10_000 });
@@ -145,6 +152,7 @@ describe('sign-in', () => {
         'POST /api/mobile/auth/login 200',
         'GET /api/mobile/auth/me 200',
       ]);
+      assert.equal(auth.filter((r) => r.startsWith('POST /api/mobile/auth/login')).length, 1);
       const [login, me] = await requests({ since, path: '/api/mobile/auth/' });
       assert.deepEqual(jsonBody(login), { username: 'demo', password: 'demo1234' });
       assert.match(me.headers.authorization ?? '', /^Bearer \S+$/);

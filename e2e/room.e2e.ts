@@ -47,4 +47,55 @@ describe('room above the add button', () => {
       await context.close();
     });
   }
+
+  // Each tab with an end (the feed pages on for ever) scrolled to it: nothing it draws lies under the add button.
+  const tabs = [
+    { index: 2, name: 'chat', ready: '[data-testid^="conversation-"]' },
+    { index: 3, name: 'mine', ready: '[data-testid^="my-card-"]' },
+    { index: 5, name: 'profile', ready: '[data-testid="profile-name"]' },
+  ];
+  for (const lang of ['ru', 'en'] as const satisfies readonly Lang[]) {
+    for (const t of tabs) {
+      test(`the ${t.name} tab ends above the add button (${lang})`, async () => {
+        const { context, page } = await phone(browser(), lang);
+        await signedIn(page);
+        await page.goto(baseUrl);
+        await tab(page, tabLabels[lang][t.index]).click();
+        await shownTab(page, t.index);
+        const root = page.getByTestId(`tab-${t.index}`);
+        await root.locator(t.ready).first().waitFor({ timeout: 10_000 });
+        await page.mouse.move(206, 400);
+        for (let i = 0; i < 25; i++) {
+          await page.mouse.wheel(0, 2000);
+          await page.waitForTimeout(60);
+        }
+        await page.waitForTimeout(600);
+        const add = page.getByRole('button', { name: say(lang, 'Добавить', 'Add'), exact: true });
+        const addBox = await add.boundingBox();
+        assert.ok(addBox, 'the add button is on screen');
+        // The lowest text or control the tab shows, wherever its list or scroll view puts it.
+        const lowest = await root.evaluate((el) => {
+          let bottom = 0;
+          for (const node of el.querySelectorAll('*')) {
+            const style = getComputedStyle(node);
+            if (style.visibility === 'hidden' || style.display === 'none') continue;
+            const own = [...node.childNodes].some(
+              (c) => c.nodeType === Node.TEXT_NODE && (c.textContent ?? '').trim() !== '',
+            );
+            if (!own && node.getAttribute('role') !== 'button' && node.tagName !== 'IMG') continue;
+            const r = node.getBoundingClientRect();
+            if (r.width === 0 || r.height === 0 || r.bottom > window.innerHeight) continue;
+            bottom = Math.max(bottom, r.bottom);
+          }
+          return bottom;
+        });
+        assert.ok(
+          lowest <= addBox.y,
+          `the ${t.name} tab draws down to ${lowest}, the add button starts at ${addBox.y}`,
+        );
+        await shot(page, `room-${t.name}-end-${lang}`);
+        await context.close();
+      });
+    }
+  }
 });

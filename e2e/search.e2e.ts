@@ -73,6 +73,7 @@ describe('search', () => {
     order: string | null;
     context: BrowserContextOptions;
     sent: Record<string, string>;
+    applied: string;
   }[] = [
     {
       lang: 'ru',
@@ -90,6 +91,7 @@ describe('search', () => {
         city: 'Москва',
         radius_km: '50.0',
       },
+      applied: 'Цена: от 1,500.5 ₽ · Москва',
     },
     {
       lang: 'en',
@@ -111,6 +113,8 @@ describe('search', () => {
         lon: '30.3351',
         radius_km: '50.0',
       },
+      // "1 500,5" is no number, so no price is sent or shown.
+      applied: 'Санкт-Петербург',
     },
   ];
 
@@ -168,7 +172,13 @@ describe('search', () => {
       assert.deepEqual(params(request), c.sent);
       assert.equal(request.status, 200);
       await resultsShown(page, c.lang, request);
+      const applied = page.getByTestId('applied-filters');
+      assert.equal(await applied.innerText(), c.applied);
       await shot(page, `search-results-${c.lang}`);
+      // The line reads the filters; changing them stays the sheet's.
+      await applied.click();
+      await page.getByTestId('filter-sheet').waitFor({ timeout: 5_000 });
+      assert.equal(await page.getByTestId('city').inputValue(), c.city);
       await context.close();
     });
   }

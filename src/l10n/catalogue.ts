@@ -111,6 +111,10 @@ export const catalogue = [
   ['cond_used', 'Б/у', 'Used'],
   ['price_from', 'Цена от', 'Price from'],
   ['price_to', 'Цена до', 'Price to'],
+  ['filters_applied', 'Фильтры', 'Filters'],
+  ['filters_price', 'Цена', 'Price'],
+  ['range_from', 'от', 'from'],
+  ['range_to', 'до', 'up to'],
   ['only_near', 'Только рядом со мной', 'Only near me'],
   ['sort_label', 'Сортировка', 'Sort'],
   ['sort_relevance', 'По релевантности', 'Relevance'],
@@ -137,6 +141,7 @@ export const catalogue = [
   ['photo_gallery', 'Из галереи', 'From gallery'],
   ['photo_gallery_sub', 'Выбрать одно или несколько фото', 'Pick one or several photos'],
   ['add_more_photos', 'Добавить ещё фото', 'Add more photos'],
+  ['photo_sheet', 'Добавить фото', 'Add photos'],
   ['next_price', 'Далее: цена и город', 'Next: price and city'],
   ['create_step2', 'Шаг 2 из 2 · Детали', 'Step 2 of 2 · Details'],
   [

@@ -111,7 +111,9 @@ describe('closing', () => {
   ])('mandatory %p: tapping outside closes it: %p', async (mandatory, closes) => {
     await renderHost();
     const dialog = await open(release({ mandatory }));
-    await fireEvent.press(screen.getByLabelText('Close modal'));
+    // Screen readers hear the backdrop as a close control only where a tap on it closes.
+    expect(screen.queryByLabelText('Закрыть') !== null).toBe(closes);
+    await fireEvent.press(screen.getByTestId('modal-backdrop', { includeHiddenElements: true }));
     expect(dialog.closed()).toBe(closes);
     expect(screen.queryByText('Доступно обновление') === null).toBe(closes);
     expect(updateRun.dismissedVersionCode).toBeNull();

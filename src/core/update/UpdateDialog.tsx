@@ -19,6 +19,7 @@ import {
 } from 'react-native-paper';
 
 import { palette } from '@/core/theme/palette';
+import { DialogFrame } from '@/core/widgets/DialogFrame';
 import { useSnack } from '@/core/widgets/Snack';
 import { updateText } from '@/l10n/updateTexts';
 import { onEscape } from '@/platform/escapeKey';
@@ -316,7 +317,7 @@ function UpdateDialog({ request }: { request: Request }) {
   useEffect(() => onEscape(close), [close]);
   return (
     <Portal>
-      <Dialog
+      <DialogFrame
         visible
         onDismiss={close}
         dismissable={!request.info.mandatory}
@@ -331,7 +332,7 @@ function UpdateDialog({ request }: { request: Request }) {
           snack={request.context.snack ?? appSnack}
           onClose={close}
         />
-      </Dialog>
+      </DialogFrame>
     </Portal>
   );
 }

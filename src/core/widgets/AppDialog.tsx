@@ -2,6 +2,8 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
+import { DialogFrame } from '@/core/widgets/DialogFrame';
+
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
 import { AppButton } from '@/core/widgets/AppButton';
@@ -46,7 +48,7 @@ export function AppDialog({
   useEffect(() => (visible ? onEscape(() => dismiss.current()) : undefined), [visible]);
   return (
     <Portal>
-      <Dialog
+      <DialogFrame
         visible={visible}
         onDismiss={onDismiss}
         style={[styles.dialog, style]}
@@ -77,7 +79,7 @@ export function AppDialog({
             </AppButton>
           ))}
         </Dialog.Actions>
-      </Dialog>
+      </DialogFrame>
     </Portal>
   );
 }

@@ -29,11 +29,14 @@ export function BottomSheet({
   onClose,
   children,
   maxHeightRatio = 1,
+  label,
   testID,
 }: {
   visible: boolean;
   onClose: () => void;
   children: ReactNode;
+  /** What screen readers call the sheet. */
+  label: string;
   /** Share of the screen height the sheet may take. */
   maxHeightRatio?: number;
   testID?: string;
@@ -89,6 +92,7 @@ export function BottomSheet({
       onRequestClose={onClose}
       statusBarTranslucent
       navigationBarTranslucent
+      aria-label={label}
     >
       {/* Menus opened inside the sheet must draw above it, not in the app's own host below. */}
       <Portal.Host>
@@ -157,15 +161,17 @@ export function ActionSheet({
   visible,
   onClose,
   children,
+  label,
   testID,
 }: {
   visible: boolean;
   onClose: () => void;
   children: ReactNode;
+  label: string;
   testID?: string;
 }) {
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID={testID}>
+    <BottomSheet visible={visible} onClose={onClose} label={label} testID={testID}>
       <View style={styles.actions}>
         <SheetHandle gap={8} />
         {children}

@@ -53,7 +53,8 @@ export function CachedImage({
       placeholderContentFit={contentFit}
       onLoad={loadingFill ? () => setLoadedUri(uri) : undefined}
       onError={() => setFailedUri(uri)}
-      accessibilityLabel={accessibilityLabel}
+      // Unnamed pictures sit inside a named tile or button: empty alt keeps them silent.
+      accessibilityLabel={accessibilityLabel ?? ''}
     />
   );
 }

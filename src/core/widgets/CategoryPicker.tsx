@@ -66,6 +66,7 @@ export function CategoryPicker({
       visible={visible}
       onClose={onClose}
       maxHeightRatio={maxHeightRatio}
+      label={rest.title}
       testID={testID}
     >
       <PickerBody onClose={onClose} {...rest} />

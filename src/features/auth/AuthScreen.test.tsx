@@ -257,6 +257,47 @@ describe('sign-in screen: busy', () => {
   });
 });
 
+describe('sign-in screen: Enter in the last field', () => {
+  test.each([
+    ['signs in', false, '/api/mobile/auth/login'],
+    ['registers', true, '/api/mobile/auth/register'],
+  ])(
+    '%s like the main button, and a second Enter while busy sends nothing',
+    async (_n, register, path) => {
+      await renderAuthStack();
+      const held = heldReply({ json: { access: 'acc-login', refresh: 'ref-login' } });
+      server.routes[`POST ${path}`] = held.route;
+      if (register) {
+        await toRegisterMode();
+        await fillRegister('bob', 'bob@example.com', 'secret1');
+      } else {
+        await type('auth-username', 'bob');
+        await type('auth-password', 'secret1');
+      }
+      // Twice in one go, before the busy state is drawn, then once more while it shows.
+      await act(async () => {
+        field('auth-password').props.onSubmitEditing();
+        field('auth-password').props.onSubmitEditing();
+      });
+      await waitFor(() => expect(server.sent(path)).toHaveLength(1));
+      expect(screen.getByTestId('auth-spinner')).toBeTruthy();
+      await fireEvent(field('auth-password'), 'submitEditing');
+      held.release();
+      await screen.findByText('shell-shown');
+      expect(server.sent(path)).toHaveLength(1);
+    },
+  );
+
+  test('an invalid form shows its messages and sends nothing', async () => {
+    await renderAuthStack();
+    await type('auth-username', 'bob');
+    await type('auth-password', 'abc');
+    await fireEvent(field('auth-password'), 'submitEditing');
+    expect(await screen.findByText('Мин. 4 символа')).toBeTruthy();
+    expect(server.sent('/api/mobile/auth/login')).toHaveLength(0);
+  });
+});
+
 describe('sign-in screen: quick start', () => {
   test('asks the terms first; declining sends nothing', async () => {
     await renderAuthStack();
@@ -273,7 +314,7 @@ describe('sign-in screen: quick start', () => {
   test('a tap outside the terms counts as declining', async () => {
     await renderAuthStack();
     await press('Быстрый вход без регистрации');
-    await fireEvent.press(screen.getByLabelText('Close modal'));
+    await fireEvent.press(screen.getByLabelText('Закрыть'));
     await settle();
     expect(screen.queryByText('Соглашение')).toBeNull();
     expect(server.seen).toHaveLength(0);

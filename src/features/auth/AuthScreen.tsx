@@ -122,6 +122,12 @@ export function AuthScreen() {
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete={registerMode ? 'new-password' : 'current-password'}
+              // The last field of both forms: Enter (or the keyboard's done) is the main button,
+              // and does nothing while that button is disabled.
+              returnKeyType="done"
+              onSubmitEditing={() => {
+                if (!busy) void form.submit();
+              }}
               testID="auth-password"
             />
             {fieldError('password')}

@@ -1,6 +1,6 @@
 // The sign-in screen's state and its four ways in: sign-in or registration, quick start and the
 // typed pairing code. Each ends in `onAuthChanged`, after which the root gate drops the screen.
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 
 import { quickMailDomain } from '@/config/settings';
 import { AuthStore } from '@/core/api/AuthStore';
@@ -23,6 +23,8 @@ export function useAuthForm() {
 
   const [registerMode, setRegisterMode] = useState(false);
   const [busy, setBusy] = useState(false);
+  // `busy` shows a render late: two presses (or Enter twice) in one frame must still send once.
+  const working = useRef(false);
   const [error, setError] = useState<string | null>(null);
   const [username, setUsername] = useState('');
   const [password, setPassword] = useState('');
@@ -37,6 +39,8 @@ export function useAuthForm() {
 
   // Busy from the start of a way in to its end; its failure becomes the error text.
   const _whileBusy = async (work: () => Promise<void>) => {
+    if (working.current) return;
+    working.current = true;
     setBusy(true);
     setError(null);
     try {
@@ -44,6 +48,7 @@ export function useAuthForm() {
     } catch (e) {
       if (mounted()) setError(String(e));
     } finally {
+      working.current = false;
       if (mounted()) setBusy(false);
     }
   };

@@ -122,11 +122,15 @@ describe('rows', () => {
     const sofa = screen.getByTestId('conversation-12');
     expect(within(sofa).getByText(ru('chat_no_msg'))).toBeTruthy();
     expect(within(within(sofa).getByTestId('unread-badge')).getByText('3')).toBeTruthy();
-    expect(within(sofa).getByTestId('thumb-placeholder')).toBeTruthy();
+    expect(
+      within(sofa).getByTestId('thumb-placeholder', { includeHiddenElements: true }),
+    ).toBeTruthy();
 
     const lamp = screen.getByTestId('conversation-13');
     expect(within(lamp).getByText(ru('chat_no_msg'))).toBeTruthy();
-    expect(within(lamp).getByTestId('thumb-placeholder')).toBeTruthy();
+    expect(
+      within(lamp).getByTestId('thumb-placeholder', { includeHiddenElements: true }),
+    ).toBeTruthy();
     // Neither the other party's name nor a time is part of a row.
     expect(screen.queryByText('Анна')).toBeNull();
   });

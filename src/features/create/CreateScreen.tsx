@@ -19,7 +19,7 @@ export function CreateScreen() {
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
         {w.step === 'photos' ? <PhotoStep w={w} /> : <DetailsStep w={w} />}
       </ScrollView>
-      <ActionSheet visible={w.sheetOpen} onClose={w.closeSheet}>
+      <ActionSheet visible={w.sheetOpen} onClose={w.closeSheet} label={tr('photo_sheet')}>
         <SheetRow
           icon="camera-outline"
           title={tr('photo_camera')}

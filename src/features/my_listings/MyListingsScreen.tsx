@@ -101,7 +101,12 @@ export function MyListingsScreen({ pushed = false }: { pushed?: boolean }) {
       {showBanner && <BgBanner status={app.bgStatus} error={app.bgError} />}
       {body}
 
-      <ActionSheet visible={menu !== null} onClose={my.closeMenu} testID="listing-menu">
+      <ActionSheet
+        visible={menu !== null}
+        onClose={my.closeMenu}
+        label={say(lang, 'Действия с объявлением', 'Listing actions')}
+        testID="listing-menu"
+      >
         <SheetHeader title={say(lang, 'Действия с объявлением', 'Listing actions')} />
         {menu && (
           <>

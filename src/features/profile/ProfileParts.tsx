@@ -26,6 +26,38 @@ export function InfoLine({ icon, text }: { icon: IconName; text: string }) {
   );
 }
 
+/**
+ * One choice of a radio group: the whole row is the one control screen readers hear, with the
+ * label as its name; the circle is drawn, not a control of its own.
+ */
+export function RadioRow({
+  label,
+  checked,
+  onPress,
+  testID,
+}: {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+  testID?: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityLabel={label}
+      accessibilityState={{ checked }}
+      style={({ pressed }) => [styles.radioRow, pressed && styles.pressed]}
+      testID={testID}
+    >
+      <View style={[styles.radioRing, checked && styles.radioRingOn]}>
+        {checked && <View style={styles.radioDot} />}
+      </View>
+      <Text style={styles.radioLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
 /** A row of an entries card: icon, title, optional subtitle and, unless it deletes, a chevron. */
 export function Entry({
   icon,
@@ -86,6 +118,33 @@ const styles = StyleSheet.create({
   entryTitle: { fontSize: type.body, fontWeight: '600', color: palette.text },
   entrySubtitle: { fontSize: type.small, color: palette.muted, marginTop: 2 },
   dangerText: { color: palette.danger },
+  radioRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 44,
+    paddingHorizontal: 8,
+    paddingVertical: 4,
+  },
+  pressed: { opacity: 0.7 },
+  radioRing: {
+    width: 20,
+    height: 20,
+    margin: 8,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: palette.muted,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  radioRingOn: { borderColor: palette.accent },
+  radioDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.accent },
+  radioLabel: {
+    flex: 1,
+    fontSize: type.body,
+    lineHeight: 24,
+    letterSpacing: 0.15,
+    color: palette.text,
+  },
   separator: {
     height: StyleSheet.hairlineWidth,
     backgroundColor: palette.border,

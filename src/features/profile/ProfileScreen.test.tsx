@@ -373,7 +373,7 @@ test('the server field is decorated as the other fields: its label and outline',
 describe('sign-out', () => {
   test.each([
     ['cancel', () => press(ru('cancel'))],
-    ['a tap outside', () => fireEvent.press(screen.getByLabelText('Close modal'))],
+    ['a tap outside', () => fireEvent.press(screen.getByLabelText('Закрыть'))],
   ])('%s keeps the user signed in', async (_case, dismiss) => {
     const { appState } = await renderProfile();
     await press(ru('logout'));

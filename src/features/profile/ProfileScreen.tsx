@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { IconButton, RadioButton, Switch, Tooltip } from 'react-native-paper';
+import { IconButton, Switch, Tooltip } from 'react-native-paper';
 
 import type { Profile, User } from '@/core/models/models';
 import { AppConfig } from '@/config/AppConfig';
@@ -20,7 +20,7 @@ import {
   PcCodeDialog,
   ServerDialog,
 } from './ProfileDialogs';
-import { Entry, Heading, InfoLine, Separator } from './ProfileParts';
+import { Entry, Heading, InfoLine, RadioRow, Separator } from './ProfileParts';
 import { useProfile, type Flags } from './useProfile';
 
 const privacyRows: readonly { flag: keyof Flags; label: L10nKey }[] = [
@@ -164,21 +164,17 @@ export function ProfileScreen() {
           <View style={styles.languageHeading}>
             <Heading icon="translate" text={tr('language')} />
           </View>
-          <RadioButton.Group value={l10n.choice} onValueChange={(v) => void l10n.setLanguage(v)}>
+          <View accessibilityRole="radiogroup">
             {languages.map(({ value, label }) => (
-              <RadioButton.Item
+              <RadioRow
                 key={value}
-                value={value}
                 label={tr(label)}
-                mode="android"
-                position="leading"
-                color={palette.accent}
-                labelStyle={styles.radioLabel}
-                style={styles.radio}
+                checked={l10n.choice === value}
+                onPress={() => void l10n.setLanguage(value)}
                 testID={`lang-${value}`}
               />
             ))}
-          </RadioButton.Group>
+          </View>
         </View>
 
         <View style={[styles.card, styles.entries]}>
@@ -253,7 +249,5 @@ const styles = StyleSheet.create({
   entries: { paddingVertical: 0, paddingHorizontal: 0, overflow: 'hidden' },
   languageCard: { paddingHorizontal: 0, paddingBottom: 8 },
   languageHeading: { paddingHorizontal: 16 },
-  radio: { paddingHorizontal: 8, paddingVertical: 4, minHeight: 44 },
-  radioLabel: { fontSize: type.body, color: palette.text, textAlign: 'left' },
   version: { textAlign: 'center', color: palette.muted, fontSize: type.caption, marginTop: 8 },
 });

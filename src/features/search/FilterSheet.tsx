@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Checkbox, Menu, SegmentedButtons, TextInput } from 'react-native-paper';
 
 import type { Category } from '@/core/models/models';
-import { AppTheme } from '@/core/theme/AppTheme';
+import { AppTheme, decorativeControl } from '@/core/theme/AppTheme';
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
 import { AppButton } from '@/core/widgets/AppButton';
@@ -52,8 +52,14 @@ export function FilterSheet({
   onApply: (values: FilterValues) => void;
   onClose: () => void;
 }) {
+  const { tr } = useL10n();
   return (
-    <BottomSheet visible={visible} onClose={onClose} testID="filter-sheet">
+    <BottomSheet
+      visible={visible}
+      onClose={onClose}
+      label={tr('filters_applied')}
+      testID="filter-sheet"
+    >
       <FilterSheetBody categories={categories} initial={initial} onApply={onApply} />
     </BottomSheet>
   );
@@ -154,11 +160,13 @@ function FilterSheetBody({
         accessibilityLabel={tr('only_near')}
         testID="only-near"
       >
+        {/* The row is the one checkbox screen readers hear; the box only pictures it. */}
         <Checkbox.Android
           status={draft.geo ? 'checked' : 'unchecked'}
           color={palette.accent}
           uncheckedColor={palette.muted}
           onPress={() => edit({ kind: 'toggleNear' })}
+          {...decorativeControl}
         />
         <Text style={styles.nearText}>{tr('only_near')}</Text>
       </Pressable>

@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { TextInput } from 'react-native-paper';
 
 import type { Category, Listing } from '@/core/models/models';
+import { decorativeFieldIcon } from '@/core/theme/AppTheme';
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
 import { AppBar } from '@/core/widgets/AppBar';
@@ -20,6 +21,8 @@ import { useSnack } from '@/core/widgets/Snack';
 import { searchText } from '@/l10n/searchTexts';
 import { useWhileShown } from '@/state/useMounted';
 
+import { AppliedFilters } from './AppliedFilters';
+import { appliedFiltersText } from './appliedFilters';
 import { FiltersBar } from './FiltersBar';
 import { FiltersButton } from './FiltersButton';
 import { SearchHistory } from './SearchHistory';
@@ -156,6 +159,7 @@ export function SearchScreen() {
   };
 
   if (!drawn) return null;
+  const applied = appliedFiltersText(state, tr);
 
   return (
     <View style={styles.page}>
@@ -179,7 +183,7 @@ export function SearchScreen() {
           returnKeyType="search"
           autoCorrect={false}
           testID="search-query"
-          left={<TextInput.Icon icon="magnify" color={palette.muted} forceTextInputFocus={false} />}
+          left={<TextInput.Icon icon="magnify" color={palette.muted} {...decorativeFieldIcon} />}
           right={
             state.query !== '' ? (
               <TextInput.Icon
@@ -209,6 +213,9 @@ export function SearchScreen() {
         onCategories={_showCategoryModal}
         onNear={toggleNear}
       />
+      {applied !== null && (
+        <AppliedFilters text={applied} label={tr('filters_applied')} onPress={_showFilters} />
+      )}
       <View style={styles.body}>{_body()}</View>
       {sheet === 'filters' && (
         <FilterSheet
