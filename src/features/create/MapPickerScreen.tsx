@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppTheme, decorativeFieldIcon } from '@/core/theme/AppTheme';
+import { AppTheme } from '@/core/theme/AppTheme';
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
 import { AppButton } from '@/core/widgets/AppButton';
@@ -144,7 +144,7 @@ export function MapPickerScreen() {
             <TextInput.Icon
               icon={searching ? () => <ActivityIndicator size={18} /> : 'magnify'}
               color={palette.muted}
-              {...decorativeFieldIcon}
+              forceTextInputFocus={false}
               testID={searching ? 'search-spinner' : 'search-icon'}
             />
           }
