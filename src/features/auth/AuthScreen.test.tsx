@@ -204,16 +204,23 @@ describe('sign-in screen: signing in and registering', () => {
     await screen.findByText('снова нет');
   });
 
-  test('a network failure reads as no connection, not as the platform error', async () => {
-    await renderAuthStack();
-    await server.close();
-    await type('auth-username', 'bob');
-    await type('auth-password', 'secret1');
-    await press('Войти');
-    await waitFor(() => expect(screen.getByTestId('auth-error')).toBeTruthy());
-    expect(String(screen.getByTestId('auth-error').props.children)).toBe('Нет соединения');
-    server = await startAuthServer();
-  });
+  test.each([
+    ['ru', 'Войти', 'Нет соединения'],
+    ['en', 'Sign in', 'No connection'],
+  ])(
+    'a network failure reads as no connection in the interface language (%s)',
+    async (lang, button, text) => {
+      fakeLanguage.code = lang;
+      await renderAuthStack();
+      await server.close();
+      await type('auth-username', 'bob');
+      await type('auth-password', 'secret1');
+      await press(button);
+      await waitFor(() => expect(screen.getByTestId('auth-error')).toBeTruthy());
+      expect(String(screen.getByTestId('auth-error').props.children)).toBe(text);
+      server = await startAuthServer();
+    },
+  );
 });
 
 describe('sign-in screen: busy', () => {

@@ -9,6 +9,7 @@ import { AppDialog, type DialogAction } from '@/core/widgets/AppDialog';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useAppStateRef, useL10n } from '@/state/context';
 import { useMounted } from '@/state/useMounted';
+import { errorText } from '@/l10n/errorText';
 
 type Step =
   | { kind: 'checking' }
@@ -24,6 +25,7 @@ type Step =
  */
 function usePairLink(code: string) {
   const app = useAppStateRef();
+  const { lang } = useL10n();
   const navigation = useNavigation();
   const mounted = useMounted();
   const [step, setStep] = useState<Step>({ kind: 'checking' });
@@ -40,10 +42,10 @@ function usePairLink(code: string) {
         if (mounted()) setStep({ kind: 'asking', paired });
       },
       (e: unknown) => {
-        if (mounted()) setStep({ kind: 'failed', message: String(e) });
+        if (mounted()) setStep({ kind: 'failed', message: errorText(e, lang) });
       },
     );
-  }, [app, code, mounted]);
+  }, [app, code, mounted, lang]);
 
   const close = () => {
     if (mounted()) navigation.goBack();
@@ -54,11 +56,11 @@ function usePairLink(code: string) {
     setStep({ kind: 'adopting', paired: step.paired });
     try {
       await app.api.adoptPairing(step.paired);
-      if (!mounted()) return;
+      // Once stored, the session is the app's whether or not this screen is still shown.
       await app.onAuthChanged();
       close();
     } catch (e) {
-      if (mounted()) setStep({ kind: 'failed', message: String(e) });
+      if (mounted()) setStep({ kind: 'failed', message: errorText(e, lang) });
     }
   };
 

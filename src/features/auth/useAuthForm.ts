@@ -5,13 +5,14 @@ import { useRef, useState } from 'react';
 import { quickMailDomain } from '@/config/settings';
 import { AuthStore } from '@/core/api/AuthStore';
 import { random } from '@/platform/random';
-import { useAppStateRef } from '@/state/context';
+import { useAppStateRef, useL10n } from '@/state/context';
 import { useMounted } from '@/state/useMounted';
 
 import { randHex, validateAuthForm, type FieldErrors } from './authForm';
 import { normalizeCode } from './pairingCode';
 import { useAnswerDialog } from './useAnswerDialog';
 import { usePairing } from './usePairing';
+import { errorText } from '@/l10n/errorText';
 
 function _randHex(n: number): string {
   return randHex(random, n);
@@ -19,6 +20,7 @@ function _randHex(n: number): string {
 
 export function useAuthForm() {
   const app = useAppStateRef();
+  const { lang } = useL10n();
   const mounted = useMounted();
 
   const [registerMode, setRegisterMode] = useState(false);
@@ -46,7 +48,7 @@ export function useAuthForm() {
     try {
       await work();
     } catch (e) {
-      if (mounted()) setError(String(e));
+      if (mounted()) setError(errorText(e, lang));
     } finally {
       working.current = false;
       if (mounted()) setBusy(false);

@@ -28,6 +28,7 @@ import { a11yLabel } from '@/l10n/a11yLabels';
 import { MessageBubble } from './MessageBubble';
 import { useConversation, type Arrival, type MessageItem as Item } from './useConversation';
 import { useScrollFollow } from './useScrollFollow';
+import { errorText } from '@/l10n/errorText';
 
 const lineHeight = 20;
 const inputPadding = 10;
@@ -81,9 +82,9 @@ export function ConversationScreen({ route }: ScreenProps<'Conversation'>) {
     await send(text, (e) => {
       // Give the words back unless the user has started a new message meanwhile.
       if (inputRef.current === '') _setInput(typed);
-      snack(String(e), { error: true, bottom: inputBarHeight.current });
+      snack(errorText(e, lang), { error: true, bottom: inputBarHeight.current });
     });
-  }, [send, snack, _setInput]);
+  }, [send, snack, _setInput, lang]);
 
   useEffect(() => {
     const shown = Keyboard.addListener('keyboardDidShow', () => setKeyboardShown(true));
