@@ -1,3 +1,11 @@
+import { notifyManager } from '@tanstack/react-query';
+// Loaded before the guard below, so its after-each unmount runs first and what the unmount logs
+// is still charged to the test.
+import '@testing-library/react-native';
+import * as React from 'react';
+
+import { installConsoleGuard } from '@/testing/consoleGuard';
+
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
@@ -49,3 +57,17 @@ beforeEach(() => {
     )
     .fakeImageResize.reset();
 });
+
+// Query results reach the screens inside act, as the user's own events do, so React applies them
+// before the test looks instead of warning that an update came from outside act. Only outside
+// act, though: while an awaited act is still draining its work (its queue is set), a nested act
+// of our own would close that queue early and leave the rest of the drain outside act.
+const reactInternals = (
+  React as unknown as Record<string, { actQueue?: unknown[] | null } | undefined>
+).__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
+notifyManager.setNotifyFunction((notify) => {
+  if (globalThis.IS_REACT_ACT_ENVIRONMENT && !reactInternals?.actQueue) void React.act(notify);
+  else notify();
+});
+
+installConsoleGuard();
