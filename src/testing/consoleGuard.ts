@@ -61,11 +61,21 @@ export function expectConsoleError(pattern: RegExp): void {
   guard.expect(pattern);
 }
 
-// Our own frames point at the cause; the library frames around them are noise.
+// Our own frames point at the cause; the library frames around them are noise, unless the call
+// came from a library timer alone (then they at least name the library).
 function callSite(): string {
-  const frames = (new Error().stack ?? '').split('\n').slice(1);
-  const own = frames.filter((f) => !f.includes('node_modules') && !f.includes('consoleGuard'));
-  return own.slice(0, 4).join('\n');
+  // React's own frames alone can fill the default ten.
+  const limit = Error.stackTraceLimit;
+  Error.stackTraceLimit = 60;
+  const stack = new Error().stack ?? '';
+  Error.stackTraceLimit = limit;
+  const frames = stack
+    .split('\n')
+    .slice(1)
+    .filter((f) => !f.includes('consoleGuard'));
+  const own = frames.filter((f) => !f.includes('node_modules'));
+  const libraries = frames.filter((f) => !/react-reconciler|react\.development/.test(f));
+  return (own.length > 0 ? own.slice(0, 4) : libraries.slice(0, 8)).join('\n');
 }
 
 function fail(message: string | null): void {
