@@ -8,7 +8,7 @@ import { catalogue, catalogueKeys, type L10nKey } from './catalogue';
 jest.mock('@/config/settings', () => ({ siteHost: 'host.example' }));
 const host = 'host.example';
 
-// The 220 interface keys, in catalogue order.
+// The 227 interface keys, in catalogue order.
 const listedKeys = [
   'app_name',
   'app_tagline',
@@ -85,6 +85,10 @@ const listedKeys = [
   'sort_distance',
   'show_results',
   'create_title',
+  'create_discard_q',
+  'create_discard_text',
+  'create_discard_no',
+  'create_discard_yes',
   'create_step1',
   'create_photo_hint_empty',
   'create_photo_hint_more',
@@ -97,6 +101,8 @@ const listedKeys = [
   'create_step2',
   'create_details_hint',
   'price_rub',
+  'hint_no_price',
+  'hint_no_city',
   'my_geo',
   'geo',
   'ai_hint_label',
@@ -142,6 +148,7 @@ const listedKeys = [
   'bg_error',
   'back_my_listings',
   'category_label',
+  'hint_no_category',
   'fav_title',
   'fav_empty',
   'detail_title',
@@ -237,8 +244,8 @@ const rows = catalogue.map(([key, ru, en]) => ({ key, ru, en }));
 const row = (key: L10nKey) => rows.find((r) => r.key === key)!;
 
 describe('catalogue keys', () => {
-  test('are the 220 listed keys in order, followed by the relative-time units', () => {
-    expect(new Set(listedKeys).size).toBe(220);
+  test('are the 227 listed keys in order, followed by the relative-time units', () => {
+    expect(new Set(listedKeys).size).toBe(227);
     expect(catalogueKeys).toEqual([...listedKeys, ...relativeTimeKeys]);
   });
 

@@ -7,6 +7,8 @@ import { palette } from '@/core/theme/palette';
 import { AppButton } from '@/core/widgets/AppButton';
 import { useL10n } from '@/state/context';
 
+import { FieldHint } from './FieldHint';
+import { parsePrice } from './listingFields';
 import type { CreateWizard } from './useCreateWizard';
 import { wizardStyles } from './wizardStyles';
 
@@ -21,10 +23,11 @@ export function DetailsStep({ w }: { w: CreateWizard }) {
       <TextInput
         {...AppTheme.fieldDeco(tr('price_rub'), 'currency-rub')}
         value={w.price}
-        onChangeText={w.setPrice}
+        onChangeText={w.editPrice}
         keyboardType="numeric"
         testID="price"
       />
+      {parsePrice(w.price) === null && <FieldHint text={tr('hint_no_price')} testID="price-hint" />}
       <View style={styles.cityRow}>
         <TextInput
           {...cityDeco}
@@ -46,6 +49,7 @@ export function DetailsStep({ w }: { w: CreateWizard }) {
           {tr('my_geo')}
         </AppButton>
       </View>
+      {w.city === '' && <FieldHint text={tr('hint_no_city')} testID="city-hint" />}
       <AppButton
         kind="outlined"
         small
