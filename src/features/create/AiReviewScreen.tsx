@@ -13,7 +13,7 @@ import { useL10n } from '@/state/context';
 
 import { CategoryDropdown } from './CategoryDropdown';
 import { FieldHint } from './FieldHint';
-import { usePriceInput } from './priceInput';
+import { keepingPrice } from './priceInput';
 import { useAiReview } from './useAiReview';
 
 export function AiReviewScreen() {
@@ -40,7 +40,7 @@ export function AiReviewScreen() {
     checkAndPublish: _checkAndPublish,
     noCity,
   } = useAiReview(listingId);
-  const editPrice = usePriceInput(setPrice);
+  const editPrice = keepingPrice(setPrice);
 
   const _backToList = () => {
     complete(true);

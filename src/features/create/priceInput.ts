@@ -3,8 +3,6 @@
 // number came back as another one (20 nines shown as 100,000,000,000,000,000,000 ₽). So a field
 // takes a text only while it stays within those digits. Nothing else changes: how the wizard
 // reads a price and what the review sends are decided elsewhere, on the text as typed.
-import { useReducer } from 'react';
-
 /** Digits a price may hold before and after its decimal point. */
 export const priceDigits = { whole: 12, fraction: 2 } as const;
 
@@ -22,13 +20,11 @@ export function fitsPrice(text: string): boolean {
 }
 
 /**
- * The `onChangeText` of a price field over its state setter: an edit that does not fit is
- * refused, and the field redrawn so that the text it shows goes back to the one held.
+ * The `onChangeText` of a price field over its state setter: an edit that does not fit is not
+ * taken, and the text field itself goes back to the text held (as a controlled field does).
  */
-export function usePriceInput(setPrice: (text: string) => void): (text: string) => void {
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
-  return (text: string) => {
+export function keepingPrice(setPrice: (text: string) => void): (text: string) => void {
+  return (text) => {
     if (fitsPrice(text)) setPrice(text);
-    else redraw();
   };
 }

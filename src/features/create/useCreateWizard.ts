@@ -17,7 +17,7 @@ import { useMounted } from '@/state/useMounted';
 
 import { buildListingFields } from './listingFields';
 import type { MapPickResult } from './MapPickerScreen';
-import { usePriceInput } from './priceInput';
+import { keepingPrice } from './priceInput';
 
 /** A picked photo in the wizard; the id tells apart the same picture picked twice. */
 export type Photo = { id: number; file: PhotoFile };
@@ -60,7 +60,7 @@ export function useCreateWizard() {
   const cityNow = useRef('');
   const sending = useRef(false);
 
-  const editPrice = usePriceInput(setPrice);
+  const editPrice = keepingPrice(setPrice);
 
   // Photos or typed text are the user's work: leaving by any back (the app bar's, the phone's,
   // the browser's) asks first, and the question holds the way out until it is answered.
