@@ -202,8 +202,6 @@ describe('selling forms', () => {
       const reviewPrice = page.getByTestId('review-price');
       await reviewPrice.waitFor({ timeout: 10_000 });
       await shown(page, t[lang].noCity).waitFor({ timeout: 5_000 });
-      // The kit's drop-down hands the focus to its own field once, a moment after it is drawn.
-      await page.waitForTimeout(1000);
       await reviewPrice.fill('');
       await shown(page, t[lang].noPrice).waitFor();
       await shot(page, `forms-review-hints-${lang}`);
