@@ -107,7 +107,7 @@ async function toDetails(page: Page, lang: Lang): Promise<void> {
 /** Types into a field key by key, as a user does, so the field judges every keystroke. */
 async function typeInto(field: Locator, text: string): Promise<void> {
   await field.click();
-  for (const ch of text) await field.page().keyboard.press(ch === ',' ? 'Comma' : ch);
+  await field.pressSequentially(text, { delay: 30 });
 }
 
 describe('selling forms', () => {
