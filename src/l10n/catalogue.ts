@@ -125,6 +125,14 @@ export const catalogue = [
   ['sort_distance', 'Ближе', 'Nearest'],
   ['show_results', 'Показать результаты', 'Show results'],
   ['create_title', 'Новое объявление', 'New listing'],
+  ['create_discard_q', 'Отменить объявление?', 'Discard this listing?'],
+  [
+    'create_discard_text',
+    'Фото и всё, что вы ввели, не сохранятся.',
+    'The photos and everything you typed will not be kept.',
+  ],
+  ['create_discard_no', 'Нет', 'No'],
+  ['create_discard_yes', 'Да, отменить', 'Yes, discard'],
   ['create_step1', 'Шаг 1 из 2 · Фото товара', 'Step 1 of 2 · Item photos'],
   [
     'create_photo_hint_empty',
@@ -150,6 +158,16 @@ export const catalogue = [
     'Set the price — AI will write the description from the photos',
   ],
   ['price_rub', 'Цена, ₽', 'Price, ₽'],
+  [
+    'hint_no_price',
+    'Без цены в объявлении будет «Цена не указана»',
+    'Without a price the listing shows “Price not set”',
+  ],
+  [
+    'hint_no_city',
+    'Без города в объявлении будет «Не указан»',
+    "Without a city the listing's city is marked as not given",
+  ],
   ['my_geo', 'Моя геопозиция', 'My location'],
   ['geo', 'Гео', 'Geo'],
   ['ai_hint_label', 'Подсказка для ИИ', 'Hint for AI'],
@@ -243,6 +261,11 @@ export const catalogue = [
   ['bg_session_ended', 'Сеанс завершён, отправка прервана', 'The session ended; sending stopped'],
   ['back_my_listings', 'К моим объявлениям', 'To my listings'],
   ['category_label', 'Категория', 'Category'],
+  [
+    'hint_no_category',
+    'Без категории объявление выйдет без неё',
+    'Without a category the listing goes out without one',
+  ],
   ['fav_title', 'Избранное', 'Favorites'],
   ['fav_empty', 'Пока пусто', 'Empty for now'],
   ['detail_title', 'Объявление', 'Listing'],

@@ -6,6 +6,9 @@ export function parsePrice(text: string): number | null {
   return readTypedDecimal(text);
 }
 
+/** The city the service is sent, and shows, for a listing without one. */
+export const noCity = 'Не указан';
+
 export type WizardInput = {
   price: string;
   description: string;
@@ -21,7 +24,7 @@ export function buildListingFields(input: WizardInput): JsonObject {
     description: input.description.trim(),
     price: parsePrice(input.price),
     currency: 'RUB',
-    city: input.city === '' ? 'Не указан' : input.city,
+    city: input.city === '' ? noCity : input.city,
     country: 'Россия',
     latitude: input.latitude,
     longitude: input.longitude,
