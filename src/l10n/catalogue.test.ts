@@ -72,6 +72,7 @@ const listedKeys = [
   'search_near',
   'search_empty_hint',
   'search_empty',
+  'list_end',
   'sort_fresh',
   'sort_asc',
   'sort_desc',

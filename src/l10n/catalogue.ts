@@ -100,6 +100,7 @@ export const catalogue = [
   ['search_near', 'Рядом со мной', 'Near me'],
   ['search_empty_hint', 'Введите запрос и нажмите поиск', 'Enter a query and press search'],
   ['search_empty', 'Ничего не найдено', 'Nothing found'],
+  ['list_end', 'Больше объявлений нет', 'No more listings'],
   ['sort_fresh', 'Сначала новые', 'Newest'],
   ['sort_asc', 'Дешевле', 'Cheapest'],
   ['sort_desc', 'Дороже', 'Most expensive'],

@@ -117,6 +117,16 @@ describe('home feed paging', () => {
     expect(await cardsTopToBottom('home-list')).toEqual(range(1, 72));
   });
 
+  test('the list ends with its end line only once the last page is in', async () => {
+    server = await serveApi(feed(2).route);
+    await renderInStack(HomeScreen);
+    await scrollToEnd();
+    expect(screen.queryByText('Больше объявлений нет')).toBeNull();
+    await until(cardShown(48));
+    await scrollToEnd();
+    expect(await screen.findByText('Больше объявлений нет')).toBeTruthy();
+  });
+
   test('appended pages stay virtualised: far fewer cards are mounted than listed', async () => {
     server = await serveApi(feed(3).route);
     await renderInStack(HomeScreen);

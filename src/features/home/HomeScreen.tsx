@@ -15,6 +15,7 @@ import { useTabBody } from '@/navigation/tabBody';
 import { useL10n } from '@/state/context';
 
 import { DropMenu } from '@/core/widgets/DropMenu';
+import { ListEnd } from '@/core/widgets/ListEnd';
 import { PagedList } from '@/core/widgets/PagedList';
 import { categoryLabel } from '@/core/widgets/categoryLabel';
 
@@ -92,6 +93,8 @@ export function HomeScreen() {
               color={palette.accent}
               testID="home-list-more"
             />
+          ) : feed.page.page >= feed.page.pages ? (
+            <ListEnd text={tr('list_end')} />
           ) : (
             <View style={styles.endGap} />
           )

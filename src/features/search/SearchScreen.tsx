@@ -10,6 +10,7 @@ import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
 import { AppBar } from '@/core/widgets/AppBar';
 import { useBottomRoom } from '@/core/widgets/bottomRoom';
+import { ListEnd } from '@/core/widgets/ListEnd';
 import { PagedList } from '@/core/widgets/PagedList';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useTabBody } from '@/navigation/tabBody';
@@ -151,7 +152,13 @@ export function SearchScreen() {
         onScrollNearEnd={search.loadMore}
         onRefresh={() => search.search()}
         bottomRoom={bottomRoom}
-        footer={<View style={styles.endGap} />}
+        footer={
+          search.page.page >= search.page.pages ? (
+            <ListEnd text={tr('list_end')} />
+          ) : (
+            <View style={styles.endGap} />
+          )
+        }
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode="on-drag"
       />
