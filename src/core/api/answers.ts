@@ -56,16 +56,12 @@ export function transportFailure(e: unknown): unknown {
   return new ApiException(noConnectionMessage, 'network', { cause: e });
 }
 
-/** An error status: the service's own words, else "Ошибка" and the status. */
+/** An error status: the service's own words, else the client's status text and the number. */
 export function statusFailure(status: number, answer: JsonObject): ApiException {
-  const message = firstMessage(answer, ['detail', 'error', 'message']);
-  return new ApiException(
-    message ?? `${AppL10n.t('api_error_status', clientTextLang)} ${status}`,
-    'status',
-    {
-      status,
-    },
-  );
+  const message =
+    firstMessage(answer, ['detail', 'error', 'message']) ??
+    `${AppL10n.t('api_error_status', clientTextLang)} ${status}`;
+  return new ApiException(message, 'status', { status });
 }
 
 /** A call that needs the session, made without one (for this server). */
