@@ -27,6 +27,33 @@ export const catalogue = [
   ['save', 'Сохранить', 'Save'],
   ['retry', 'Повторить', 'Retry'],
   ['error_no_connection', 'Нет соединения', 'No connection'],
+  // The service client's own failure texts: worded in Russian for both interfaces, so each row
+  // holds the same Russian text in both columns. Status texts are followed by a blank and the
+  // status number.
+  ['api_sign_in_required', 'Требуется вход', 'Требуется вход'],
+  ['api_error_status', 'Ошибка', 'Ошибка'],
+  [
+    'api_not_json',
+    `Сервер вернул не-JSON ответ. Для регистрации нужен адрес https://${siteHost}`,
+    `Сервер вернул не-JSON ответ. Для регистрации нужен адрес https://${siteHost}`,
+  ],
+  [
+    'api_login_no_tokens',
+    `Сервер вернул некорректный ответ при входе (нет токенов). Нужен адрес https://${siteHost}`,
+    `Сервер вернул некорректный ответ при входе (нет токенов). Нужен адрес https://${siteHost}`,
+  ],
+  [
+    'api_register_no_tokens',
+    'Сервер не вернул токены при регистрации',
+    'Сервер не вернул токены при регистрации',
+  ],
+  [
+    'api_me_no_id',
+    'Сервер вернул некорректный ответ профиля (нет id)',
+    'Сервер вернул некорректный ответ профиля (нет id)',
+  ],
+  ['api_upload_sign_in_required', 'Требуется вход в аккаунт', 'Требуется вход в аккаунт'],
+  ['api_upload_error_status', 'Ошибка загрузки', 'Ошибка загрузки'],
   ['got_it', 'Понятно', 'Got it'],
   ['all', 'Все', 'All'],
   ['city', 'Город', 'City'],

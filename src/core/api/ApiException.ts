@@ -1,3 +1,5 @@
+import { AppL10n } from '@/l10n/AppL10n';
+
 /**
  * Why a service call failed, for screens to branch on (never on the message):
  * - `signInRequired`: no session for this call; nothing was sent;
@@ -8,8 +10,14 @@
  */
 export type FailureKind = 'signInRequired' | 'status' | 'timeout' | 'network' | 'decoding';
 
+/**
+ * The client words its own failures in Russian whatever the interface language (their catalogue
+ * rows hold the same Russian text in both columns); screens that translate one branch on its kind.
+ */
+export const clientTextLang = 'ru';
+
 /** The text of a failure without an answer, in the pipeline's own language. */
-export const noConnectionMessage = 'Нет соединения';
+export const noConnectionMessage = AppL10n.t('error_no_connection', clientTextLang);
 
 /** The one error of service calls; `message` is ready to be shown to the user. */
 export class ApiException extends Error {

@@ -64,6 +64,19 @@ export const AuthStore = {
     return preferences.setString(originKey, origin);
   },
 
+  /**
+   * The stored origin of the session's issuer. A session kept before origins were recorded came
+   * from `startupOrigin()`, the address the run started with; it is recorded now, so the session
+   * stays with it after the address is changed and the app restarted.
+   */
+  async issuerOrigin(startupOrigin: () => string | null): Promise<string | null> {
+    const stored = await AuthStore.origin();
+    if (stored !== null) return stored;
+    const origin = startupOrigin();
+    if (origin !== null) await AuthStore.saveOrigin(origin);
+    return origin;
+  },
+
   /** Both tokens, for a secure store that fails to read them; each failure is ignored. */
   async forgetTokens(): Promise<void> {
     await secureStore.remove(accessKey).catch(() => undefined);
