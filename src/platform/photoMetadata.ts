@@ -7,114 +7,20 @@
 // Files come from the user's gallery, so every length is checked against the bytes at hand: a
 // truncated or malformed file ends in a "malformed" answer, never in a throw or an endless loop.
 
-/** A picture's size in pixels. */
-export type Size = { width: number; height: number };
+import {
+  Pieces,
+  u16,
+  u32,
+  startsWith,
+  sameBytes,
+  readTiff,
+  minimalTiff,
+  type Size,
+  type PhotoScan,
+} from './photoBytes';
+import { pngSignature, stripPng } from './photoPng';
 
-export type PhotoFormat = 'jpeg' | 'png';
-
-export type PhotoScan =
-  /** Nothing to remove: the file can go as it is. */
-  | { kind: 'clean'; format: PhotoFormat; size: Size }
-  /** The same picture without its metadata. */
-  | { kind: 'stripped'; format: PhotoFormat; size: Size; bytes: Uint8Array<ArrayBuffer> }
-  /** Neither JPEG nor PNG (HEIC, WebP, GIF…): only a re-encoding can clean it. */
-  | { kind: 'unsupported' }
-  /** A JPEG or PNG whose structure cannot be followed to its end. */
-  | { kind: 'malformed'; reason: string };
-
-const orientationTag = 0x0112;
-
-/** The pieces of the output, gathered as views of the input and small new blocks. */
-class Pieces {
-  private parts: Uint8Array[] = [];
-  private length = 0;
-  changed = false;
-
-  add(part: Uint8Array): void {
-    this.parts.push(part);
-    this.length += part.length;
-  }
-
-  join(): Uint8Array<ArrayBuffer> {
-    const out = new Uint8Array(this.length);
-    let at = 0;
-    for (const p of this.parts) {
-      out.set(p, at);
-      at += p.length;
-    }
-    return out;
-  }
-}
-
-function u16(b: Uint8Array, at: number, little = false): number {
-  return little ? b[at] | (b[at + 1] << 8) : (b[at] << 8) | b[at + 1];
-}
-
-function u32(b: Uint8Array, at: number, little = false): number {
-  return little
-    ? (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24)) >>> 0
-    : ((b[at] << 24) | (b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3]) >>> 0;
-}
-
-function startsWith(b: Uint8Array, at: number, ascii: string): boolean {
-  if (at + ascii.length > b.length) return false;
-  for (let i = 0; i < ascii.length; i++) if (b[at + i] !== ascii.charCodeAt(i)) return false;
-  return true;
-}
-
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
-type Tiff = { little: boolean; orientation: number | null };
-
-/**
- * The byte order and the orientation (1–8) of a TIFF structure, as Exif carries it; null when
- * the structure itself cannot be read. Only the first directory is looked at: that is where the
- * orientation lives.
- */
-export function readTiff(t: Uint8Array): Tiff | null {
-  if (t.length < 8) return null;
-  const little = t[0] === 0x49 && t[1] === 0x49;
-  if (!little && !(t[0] === 0x4d && t[1] === 0x4d)) return null;
-  if (u16(t, 2, little) !== 42) return null;
-  const ifd = u32(t, 4, little);
-  if (ifd < 8 || ifd + 2 > t.length) return null;
-  const count = u16(t, ifd, little);
-  let orientation: number | null = null;
-  for (let i = 0; i < count; i++) {
-    const entry = ifd + 2 + i * 12;
-    if (entry + 12 > t.length) return null;
-    if (u16(t, entry, little) !== orientationTag) continue;
-    const value = u16(t, entry + 8, little);
-    // SHORT, one value; anything else is not an orientation a viewer would honour either.
-    if (u16(t, entry + 2, little) === 3 && u32(t, entry + 4, little) === 1 && value >= 1) {
-      orientation = value <= 8 ? value : null;
-    }
-  }
-  return { little, orientation };
-}
-
-/** A TIFF structure holding one tag, the orientation, in the given byte order. */
-export function minimalTiff(orientation: number, little: boolean): Uint8Array {
-  const t = new Uint8Array(26);
-  const put16 = (at: number, v: number) => {
-    t[at + (little ? 0 : 1)] = v & 0xff;
-    t[at + (little ? 1 : 0)] = v >> 8;
-  };
-  t[0] = t[1] = little ? 0x49 : 0x4d;
-  put16(2, 42);
-  t[little ? 4 : 7] = 8; // first directory right after the header
-  put16(8, 1); // one entry
-  put16(10, orientationTag);
-  put16(12, 3); // SHORT
-  t[little ? 14 : 17] = 1; // one value
-  put16(18, orientation);
-  // the next-directory offset (bytes 22–25) stays 0: no thumbnail directory
-  return t;
-}
+export { minimalTiff, readTiff, type PhotoFormat, type PhotoScan, type Size } from './photoBytes';
 
 // ---------------------------------------------------------------- JPEG
 
@@ -254,110 +160,6 @@ function stripJpeg(b: Uint8Array): PhotoScan {
   return out.changed
     ? { kind: 'stripped', format: 'jpeg', size, bytes: out.join() }
     : { kind: 'clean', format: 'jpeg', size };
-}
-
-// ---------------------------------------------------------------- PNG
-
-const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-
-// Ancillary chunks that only describe how to show the pixels (colour, transparency, density,
-// animation). Every other ancillary chunk (text, time, eXIf, private ones such as C2PA's) goes;
-// PNG lets a decoder skip any ancillary chunk, so none of them is needed for the picture.
-const keptAncillary = new Set([
-  'tRNS',
-  'cHRM',
-  'gAMA',
-  'iCCP',
-  'sBIT',
-  'sRGB',
-  'cICP',
-  'mDCV',
-  'mDCv',
-  'cLLI',
-  'cLLi',
-  'bKGD',
-  'hIST',
-  'pHYs',
-  'sPLT',
-  'acTL',
-  'fcTL',
-  'fdAT',
-]);
-
-let crcTable: Uint32Array | null = null;
-
-function crc32(bytes: Uint8Array): number {
-  if (!crcTable) {
-    crcTable = new Uint32Array(256);
-    for (let n = 0; n < 256; n++) {
-      let c = n;
-      for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-      crcTable[n] = c >>> 0;
-    }
-  }
-  let c = 0xffffffff;
-  for (let i = 0; i < bytes.length; i++) c = crcTable[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function pngChunk(type: string, data: Uint8Array): Uint8Array {
-  const chunk = new Uint8Array(12 + data.length);
-  const view = new DataView(chunk.buffer);
-  view.setUint32(0, data.length);
-  for (let i = 0; i < 4; i++) chunk[4 + i] = type.charCodeAt(i);
-  chunk.set(data, 8);
-  view.setUint32(8 + data.length, crc32(chunk.subarray(4, 8 + data.length)));
-  return chunk;
-}
-
-function stripPng(b: Uint8Array): PhotoScan {
-  const out = new Pieces();
-  out.add(b.subarray(0, 8));
-  let size: Size | null = null;
-  let exifSeen = false;
-  let pos = 8;
-  for (;;) {
-    if (pos + 12 > b.length) return { kind: 'malformed', reason: 'ends before its end chunk' };
-    const length = u32(b, pos);
-    const end = pos + 12 + length;
-    if (length > 0x7fffffff || end > b.length) {
-      return { kind: 'malformed', reason: `chunk at ${pos} runs past the end` };
-    }
-    const type = String.fromCharCode(b[pos + 4], b[pos + 5], b[pos + 6], b[pos + 7]);
-    const data = b.subarray(pos + 8, pos + 8 + length);
-    if (!size) {
-      if (type !== 'IHDR' || length !== 13) return { kind: 'malformed', reason: 'no header chunk' };
-      size = { width: u32(data, 0), height: u32(data, 4) };
-      if (size.width === 0 || size.height === 0)
-        return { kind: 'malformed', reason: 'empty image' };
-    }
-    const critical = (b[pos + 4] & 0x20) === 0;
-    if (type === 'eXIf' && !exifSeen) {
-      exifSeen = true;
-      const tiff = readTiff(data);
-      if (!tiff) return { kind: 'malformed', reason: 'unreadable eXIf chunk' };
-      if (tiff.orientation !== null && tiff.orientation !== 1) {
-        const minimal = minimalTiff(tiff.orientation, tiff.little);
-        if (sameBytes(data, minimal)) out.add(b.subarray(pos, end));
-        else {
-          out.add(pngChunk('eXIf', minimal));
-          out.changed = true;
-        }
-      } else out.changed = true;
-    } else if (critical || keptAncillary.has(type)) {
-      out.add(b.subarray(pos, end));
-    } else {
-      out.changed = true;
-    }
-    pos = end;
-    if (type === 'IEND') {
-      if (pos < b.length) out.changed = true;
-      break;
-    }
-  }
-  return out.changed
-    ? { kind: 'stripped', format: 'png', size, bytes: out.join() }
-    : { kind: 'clean', format: 'png', size };
 }
 
 /**
