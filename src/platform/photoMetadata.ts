@@ -7,17 +7,8 @@
 // Files come from the user's gallery, so every length is checked against the bytes at hand: a
 // truncated or malformed file ends in a "malformed" answer, never in a throw or an endless loop.
 
-import {
-  Pieces,
-  u16,
-  u32,
-  startsWith,
-  sameBytes,
-  readTiff,
-  minimalTiff,
-  type Size,
-  type PhotoScan,
-} from './photoBytes';
+import { minimalTiff, Pieces, readTiff, sameBytes, startsWith, u16, u32 } from './photoBytes';
+import type { PhotoScan, Size } from './photoBytes';
 import { pngSignature, stripPng } from './photoPng';
 
 export { minimalTiff, readTiff, type PhotoFormat, type PhotoScan, type Size } from './photoBytes';

@@ -1,15 +1,8 @@
 // PNG: the chunks that only describe how to show the pixels stay; text, time, Exif beyond the
 // orientation and private chunks go.
 
-import {
-  Pieces,
-  u32,
-  sameBytes,
-  readTiff,
-  minimalTiff,
-  type Size,
-  type PhotoScan,
-} from './photoBytes';
+import { minimalTiff, Pieces, readTiff, sameBytes, u32 } from './photoBytes';
+import type { PhotoScan, Size } from './photoBytes';
 
 export const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
