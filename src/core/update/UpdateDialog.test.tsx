@@ -7,13 +7,13 @@ import { fakeUpdater, resetUpdaterFake } from '@/platform/testing/updaterFake';
 import { LocaleService } from '@/state/LocaleService';
 import { renderWithApp } from '@/testing/renderWithApp';
 
+import { UpdateDialogHost } from './UpdateDialog';
 import {
   closeUpdateDialogs,
   showUpdateDialog,
   updateRun,
-  UpdateDialogHost,
   type UpdateDialogContext,
-} from './UpdateDialog';
+} from './updateDialogStore';
 import { readUpdateInfo, type UpdateInfo } from './UpdateService';
 
 jest.mock('@/platform/updater', () => jest.requireActual('@/platform/testing/updaterFake'));

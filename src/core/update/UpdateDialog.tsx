@@ -1,12 +1,5 @@
 import { Icon } from '@/core/theme/icons';
-import {
-  useCallback,
-  useEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-  type ReactElement,
-} from 'react';
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import {
   ActivityIndicator,
@@ -24,22 +17,17 @@ import { useSnack } from '@/core/widgets/Snack';
 import { updateText } from '@/l10n/updateTexts';
 import { onEscape } from '@/platform/escapeKey';
 import { useL10n } from '@/state/context';
-import { useMounted } from '@/state/useMounted';
 
+import {
+  closeUpdateDialog,
+  useUpdateDialogRequests,
+  type Snack,
+  type UpdateDialogRequest,
+  type UpdateDialogTextKey,
+  type UpdateDialogTexts,
+} from './updateDialogStore';
 import { UpdateService, type Refusal, type UpdateInfo } from './UpdateService';
-
-export type Snack = (text: string, options?: { error?: boolean }) => void;
-
-export type UpdateDialogTextKey =
-  | 'update_title'
-  | 'update_found'
-  | 'update_now'
-  | 'update_later'
-  | 'update_no_url'
-  | 'update_downloading'
-  | 'update_install_prompt';
-
-export type UpdateDialogTexts = Record<UpdateDialogTextKey, string>;
+import { useUpdateInstall, type UpdateActions } from './useUpdateInstall';
 
 /** The dialog's texts, fixed in the language of the moment it opens. */
 export function dialogTexts(tr: (key: UpdateDialogTextKey) => string): UpdateDialogTexts {
@@ -55,23 +43,8 @@ export function dialogTexts(tr: (key: UpdateDialogTextKey) => string): UpdateDia
 }
 
 const failedText = 'Ошибка загрузки. Попробуйте ещё раз.';
-const permissionRefusedPauseMs = 3000;
 
-/** State of this app run only: a restart offers a put-off release again. */
-export const updateRun: { dismissedVersionCode: number | null } = { dismissedVersionCode: null };
-
-function putOff(build: number): void {
-  updateRun.dismissedVersionCode = build;
-}
-
-type Phase = 'idle' | 'downloading' | 'installing' | 'failed';
-
-export type UpdateActions = Pick<
-  UpdateService,
-  'downloadApk' | 'verifyChecksum' | 'canInstallPackages' | 'ensureInstallPermission' | 'installApk'
->;
-
-export type UpdateDialogContentProps = {
+type UpdateDialogContentProps = {
   info: UpdateInfo;
   texts: UpdateDialogTexts;
   /** Why a package was refused, in the language the dialog opened in. */
@@ -82,10 +55,8 @@ export type UpdateDialogContentProps = {
   onClose: () => void;
 };
 
-const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
-
 /** Body of the update dialog: the release, and the download and hand-over to the installer. */
-export function UpdateDialogContent({
+function UpdateDialogContent({
   info,
   texts,
   refusalText,
@@ -93,69 +64,15 @@ export function UpdateDialogContent({
   snack,
   onClose,
 }: UpdateDialogContentProps) {
-  const [phase, setPhase] = useState<Phase>('idle');
-  const [refusal, setRefusal] = useState<Refusal | null>(null);
-  const [progress, setProgress] = useState(0);
-  const mounted = useMounted();
-  const closed = useRef(false);
-  const busy = useRef(false);
-  const shown = () => mounted() && !closed.current;
-
-  const _close = () => {
-    closed.current = true;
-    onClose();
-  };
-
-  const _later = () => {
-    putOff(info.build);
-    _close();
-  };
-
-  const _retry = () => {
-    setRefusal(null);
-    setProgress(0);
-    setPhase('idle');
-  };
-
-  const _startUpdate = async () => {
-    if (busy.current) return;
-    // Only a package fetched over TLS is handed to the installer.
-    if (!info.download_url.startsWith('https://')) {
-      snack(texts.update_no_url);
-      return;
-    }
-    busy.current = true;
-    setPhase('downloading');
-    setProgress(0);
-    const path = await service.downloadApk(info.download_url, (share) => {
-      if (shown()) setProgress(share);
-    });
-    const _refused = (reason: Refusal) => {
-      busy.current = false;
-      if (!shown()) return;
-      setRefusal(reason);
-      setPhase('failed');
-    };
-    if (!path) {
-      busy.current = false;
-      if (shown()) setPhase('failed');
-      return;
-    }
-    // A damaged or swapped file goes no further, not even to the permission request.
-    if (!(await service.verifyChecksum(path, info))) {
-      _refused('checksum');
-      return;
-    }
-    // Asked even when the dialog was closed meanwhile; a refusal still tries the installer.
-    if (!(await service.canInstallPackages()) && !(await service.ensureInstallPermission())) {
-      await wait(permissionRefusedPauseMs);
-    }
-    if (!shown()) return;
-    setPhase('installing');
-    const outcome = await service.installApk(path, info);
-    if (typeof outcome === 'object') _refused(outcome.refused);
-    else if (shown()) _close();
-  };
+  const {
+    phase,
+    refusal,
+    progress,
+    close: _close,
+    later: _later,
+    retry: _retry,
+    startUpdate: _startUpdate,
+  } = useUpdateInstall({ info, noUrlText: texts.update_no_url, service, snack, onClose });
 
   const notes = info.release_notes.trim() !== '';
   // Dialog.Actions styles its direct children, so the buttons go in as a flat list.
@@ -256,63 +173,14 @@ export function UpdateDialogContent({
   );
 }
 
-export type UpdateDialogContext = {
-  /** Texts of the opening screen's language; the host's language otherwise. */
-  tr?: (key: UpdateDialogTextKey) => string;
-  /** Snack bar of the opening screen; the app's otherwise. */
-  snack?: Snack;
-  /** Language of the opening screen, for the texts outside the catalogue. */
-  lang?: string;
-};
-
-type Request = {
-  id: number;
-  info: UpdateInfo;
-  context: UpdateDialogContext;
-  done: () => void;
-};
-
-let requests: readonly Request[] = [];
-let lastId = 0;
-const listeners = new Set<() => void>();
-
-function setRequests(next: readonly Request[]): void {
-  requests = next;
-  listeners.forEach((listener) => listener());
-}
-
-function subscribe(listener: () => void): () => void {
-  listeners.add(listener);
-  return () => listeners.delete(listener);
-}
-
-function closeRequest(request: Request): void {
-  if (!requests.includes(request)) return;
-  setRequests(requests.filter((r) => r !== request));
-  request.done();
-}
-
-/** Opens the update dialog for a release; completes when it closes. Needs a mounted host. */
-export function showUpdateDialog(context: UpdateDialogContext, info: UpdateInfo): Promise<void> {
-  return new Promise((resolve) => {
-    lastId += 1;
-    setRequests([...requests, { id: lastId, info, context, done: resolve }]);
-  });
-}
-
-/** Closes every open update dialog. */
-export function closeUpdateDialogs(): void {
-  requests.forEach(closeRequest);
-}
-
-function UpdateDialog({ request }: { request: Request }) {
+function UpdateDialog({ request }: { request: UpdateDialogRequest }) {
   const { tr, lang } = useL10n();
   const appSnack = useSnack();
   const [texts] = useState(() => dialogTexts(request.context.tr ?? tr));
   const [openLang] = useState(() => request.context.lang ?? lang);
   const refusalText = useCallback((reason: Refusal) => updateText(reason, openLang), [openLang]);
   const [service] = useState(() => new UpdateService());
-  const close = useCallback(() => closeRequest(request), [request]);
+  const close = useCallback(() => closeUpdateDialog(request), [request]);
   // The system back closes it (even a mandatory one), so Escape in the browser does too.
   useEffect(() => onEscape(close), [close]);
   return (
@@ -342,7 +210,7 @@ function UpdateDialog({ request }: { request: Request }) {
  * providers.
  */
 export function UpdateDialogHost() {
-  const open = useSyncExternalStore(subscribe, () => requests);
+  const open = useUpdateDialogRequests();
   return (
     <>
       {open.map((request) => (

@@ -5,7 +5,8 @@ import { fakeDownload, releaseDownload, resetDownloadFake } from '@/platform/tes
 import { fakeUpdater, resetUpdaterFake } from '@/platform/testing/updaterFake';
 import { renderWithApp } from '@/testing/renderWithApp';
 
-import { closeUpdateDialogs, updateRun, UpdateDialogHost } from './UpdateDialog';
+import { UpdateDialogHost } from './UpdateDialog';
+import { closeUpdateDialogs, updateRun } from './updateDialogStore';
 import { downloadRun, type UpdateInfo } from './UpdateService';
 import { launchUpdateCheck, manualUpdateCheck } from './updateChecks';
 

@@ -1,6 +1,11 @@
 import { updateText } from '@/l10n/updateTexts';
 
-import { showUpdateDialog, updateRun, type Snack, type UpdateDialogTextKey } from './UpdateDialog';
+import {
+  showUpdateDialog,
+  updateRun,
+  type Snack,
+  type UpdateDialogTextKey,
+} from './updateDialogStore';
 import { downloadRunning, removeEarlierDownloads, UpdateService } from './UpdateService';
 
 type CheckOptions<M extends keyof UpdateService> = {

@@ -1,6 +1,6 @@
 import { Icon, type IconName } from '@/core/theme/icons';
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import type { Category } from '@/core/models/models';
@@ -9,14 +9,14 @@ import { type } from '@/core/theme/scales';
 import { AppButton } from '@/core/widgets/AppButton';
 import { BottomSheet, SheetHandle } from '@/core/widgets/BottomSheet';
 import { categoryLabel } from '@/core/widgets/categoryLabel';
+import {
+  ChoiceRow,
+  choiceLooks,
+  type CategoryMark,
+  type RowLevel,
+} from '@/core/widgets/CategoryChoiceRow';
 import { a11yLabel } from '@/l10n/a11yLabels';
 import { useL10n } from '@/state/context';
-
-/**
- * How the chosen row stands out: `fill` paints it in the accent colour, `check` tints it and
- * ends it with a check mark.
- */
-export type CategoryMark = 'fill' | 'check';
 
 /** What a screen gives its category sheet. */
 export type CategorySheetProps = {
@@ -94,7 +94,7 @@ function PickerBody({
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
   const confirming = confirmLabel !== undefined;
   const marked = confirming ? held : selected;
-  const look = looks[mark];
+  const look = choiceLooks[mark];
 
   const _toggle = (id: number) =>
     setExpanded((prev) => {
@@ -195,60 +195,6 @@ function PickerBody({
   );
 }
 
-/** A row of its own (`top`), one that opens to its sub-categories (`parent`), or one of those. */
-type RowLevel = 'top' | 'parent' | 'sub';
-
-function ChoiceRow({
-  icon,
-  label,
-  mark,
-  level,
-  selected,
-  onPress,
-  expand,
-}: {
-  icon: string;
-  label: string;
-  mark: CategoryMark;
-  level: RowLevel;
-  selected: boolean;
-  onPress: () => void;
-  expand?: { open: boolean; onPress: () => void; testID: string };
-}) {
-  const look = looks[mark];
-  const sub = level === 'sub';
-  const weight = mark === 'check' && (selected ? styles.bold : sub ? styles.regular : null);
-  return (
-    <Pressable
-      style={[look.row, sub && styles.subRow, selected ? look.rowSelected : look.rowPlain]}
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
-      accessibilityLabel={label}
-    >
-      {icon !== '' && <Text style={styles.icon}>{icon}</Text>}
-      <Text style={[look.label, sub && styles.subLabel, weight, selected && look.labelSelected]}>
-        {label}
-      </Text>
-      {expand ? (
-        <IconButton
-          icon={expand.open ? 'chevron-up' : 'chevron-right'}
-          size={20}
-          iconColor={palette.muted}
-          style={styles.expand}
-          onPress={expand.onPress}
-          accessibilityLabel={label}
-          accessibilityState={{ expanded: expand.open }}
-          testID={expand.testID}
-        />
-      ) : (
-        selected &&
-        mark === 'check' && <Icon name="check-circle" size={18} color={palette.accent} />
-      )}
-    </Pressable>
-  );
-}
-
 const styles = StyleSheet.create({
   // The title under the grab handle, scrolling with the rows.
   content: { paddingHorizontal: 16, paddingTop: 10, paddingBottom: 16 },
@@ -263,44 +209,5 @@ const styles = StyleSheet.create({
   footer: { margin: 16, alignItems: 'center' },
   confirm: { alignSelf: 'center', minWidth: 160 },
   confirmContent: { minHeight: 48 },
-  icon: { fontSize: type.button, marginRight: 8 },
-  subRow: { marginLeft: 32, paddingVertical: 8 },
   subGap: { marginTop: 1 },
-  subLabel: { fontSize: type.small },
-  bold: { fontWeight: '700' },
-  regular: { fontWeight: '400' },
-  expand: { width: 48, height: 48, marginVertical: -14, marginLeft: 0, marginRight: -12 },
 });
-
-const fillLook = StyleSheet.create({
-  rows: { gap: 8 },
-  row: {
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    borderRadius: 12,
-    minHeight: 48,
-    justifyContent: 'center',
-  },
-  rowPlain: { backgroundColor: palette.soft },
-  rowSelected: { backgroundColor: palette.accent },
-  label: { fontSize: type.body, fontWeight: '600', color: palette.text },
-  labelSelected: { color: palette.white },
-});
-
-const checkLook = StyleSheet.create({
-  rows: { gap: 2 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    borderRadius: 10,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-    minHeight: 48,
-  },
-  rowPlain: {},
-  rowSelected: { backgroundColor: palette.accentTint },
-  label: { flex: 1, fontSize: type.label, fontWeight: '600', color: palette.text },
-  labelSelected: { color: palette.accent },
-});
-
-const looks = { fill: fillLook, check: checkLook };

@@ -16,6 +16,7 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
+  jest.restoreAllMocks();
   await server.close();
 });
 
@@ -153,7 +154,7 @@ describe('QR scanner', () => {
     expect(screen.getByTestId('code-field').props.value).toBe('');
   });
 
-  test('leaving the scanner mid-exchange stores the session but changes nothing on screen', async () => {
+  test('leaving the scanner mid-exchange still hands the stored session to the gate', async () => {
     const { appState } = await openScanner();
     const authChanged = jest.spyOn(appState, 'onAuthChanged');
     const held = heldReply({ json: { access: 'acc-pair', refresh: 'ref-pair', user: siteUser } });
@@ -162,11 +163,27 @@ describe('QR scanner', () => {
     await waitFor(() => expect(exchanges()).toHaveLength(1));
     await press('Назад'); // the app bar's back action
     await screen.findByLabelText('Подключить по QR-коду');
+    expect(fakeCamera.mounted).toBe(0);
+    held.release();
+    // Signed in under the site account, not left on the sign-in form with a stored session.
+    await screen.findByText('shell-shown');
+    expect(fakeSecureStore.data.get('jwt_access')).toBe('acc-pair');
+    expect(authChanged).toHaveBeenCalledTimes(1);
+    expect(appState.isAuthenticated).toBe(true);
+  });
+
+  test('leaving the scanner while a refusal is under way opens no dialog', async () => {
+    await openScanner();
+    const held = heldReply({ status: 400, json: { detail: 'Код недействителен или истёк' } });
+    server.routes['POST /api/mobile/pairing/exchange'] = held.route;
+    await scan('https://morvik.ru/pair/deadbeef');
+    await waitFor(() => expect(exchanges()).toHaveLength(1));
+    await press('Назад');
+    await screen.findByLabelText('Подключить по QR-коду');
     held.release();
     await settle(100);
-    expect(fakeSecureStore.data.get('jwt_access')).toBe('acc-pair');
-    expect(authChanged).not.toHaveBeenCalled();
-    expect(screen.queryByText('shell-shown')).toBeNull();
+    expect(screen.queryByText('Введите код')).toBeNull();
+    expect(screen.queryByText('Код недействителен или истёк')).toBeNull();
   });
 
   test('without a camera it offers the code dialog instead of a blank view', async () => {
@@ -274,6 +291,27 @@ describe('pairing while signed in', () => {
     keptQuickSession();
     await inSwitch('Сменить аккаунт');
     await screen.findByText('profile-shown');
+    expect(fakeSecureStore.data.get('jwt_access')).toBe('acc-pair');
+  });
+
+  test('leaving the scanner while a yes is being stored still tells the app state', async () => {
+    const { appState } = await openScanner('profile');
+    const authChanged = jest.spyOn(appState, 'onAuthChanged');
+    let release: () => void = () => undefined;
+    const stored = new Promise<void>((resolve) => (release = resolve));
+    const set = fakeSecureStore.set.bind(fakeSecureStore);
+    jest.spyOn(fakeSecureStore, 'set').mockImplementation(async (key, value) => {
+      await stored;
+      await set(key, value);
+    });
+    await scan('AB12CD');
+    await switchDialog();
+    await inSwitch('Сменить аккаунт');
+    await fireEvent.press(screen.getAllByLabelText('Назад')[0]);
+    await screen.findByText('profile-shown');
+    expect(authChanged).not.toHaveBeenCalled();
+    await act(async () => release());
+    await waitFor(() => expect(authChanged).toHaveBeenCalledTimes(1));
     expect(fakeSecureStore.data.get('jwt_access')).toBe('acc-pair');
   });
 

@@ -1,71 +1,31 @@
 import { Icon } from '@/core/theme/icons';
-import { useNavigation } from '@react-navigation/native';
-import { useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppConfig } from '@/config/AppConfig';
-import { siteHost } from '@/config/settings';
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
 import { AppBar } from '@/core/widgets/AppBar';
 import { AppButton } from '@/core/widgets/AppButton';
 import { QrScanner } from '@/platform/camera';
-import { useAppStateRef, useL10n } from '@/state/context';
-import { useMounted } from '@/state/useMounted';
+import { useL10n } from '@/state/context';
 
 import { CodeDialog } from './CodeDialog';
-import { extractCode, normalizeCode } from './pairingCode';
-import { useAnswerDialog } from './useAnswerDialog';
-import { usePairing } from './usePairing';
+import { useQrScan } from './useQrScan';
 
 /**
  * Scans the QR code that the web site shows and exchanges its code for the site account's session.
  * Opened from the sign-in screen and from the profile.
  */
 export function QrScanScreen() {
-  const app = useAppStateRef();
   const { tr } = useL10n();
-  const navigation = useNavigation();
-  const mounted = useMounted();
-  // Set once, before the first exchange starts, and never cleared: later reads are ignored.
-  const handled = useRef(false);
-  const [error, setError] = useState<string | null>(null);
-  const manual = useAnswerDialog<string | null>(null);
-  const pairing = usePairing();
-
-  const _showManual = async () => {
-    const typed = await manual.ask();
-    if (typed === null || !mounted()) return;
-    await _exchange(normalizeCode(typed));
-  };
-
-  const _exchange = async (code: string) => {
-    let switched: boolean;
-    try {
-      switched = await pairing.exchange(code);
-    } catch (e) {
-      if (!mounted()) return;
-      setError(String(e));
-      void _showManual();
-      return;
-    }
-    if (!mounted()) return;
-    // Declining the switch also closes the scanner: the code is spent on the service.
-    if (switched) await app.onAuthChanged();
-    if (mounted()) navigation.goBack();
-  };
-
-  const _onDetect = (raw: string) => {
-    if (handled.current) return;
-    if (!raw) return;
-    // The site's QR code, or the one the service shows at its own address.
-    const code = extractCode(raw, [siteHost, AppConfig.serviceHost]);
-    if (code === null) return;
-    handled.current = true;
-    void _exchange(code);
-  };
+  const {
+    error,
+    manual,
+    pairingDialog,
+    onDetect: _onDetect,
+    showManual: _showManual,
+  } = useQrScan();
 
   const unavailable = (
     <View style={styles.unavailable} testID="scan-unavailable">
@@ -100,7 +60,7 @@ export function QrScanScreen() {
         onAnswer={manual.answer}
         error={error}
       />
-      {pairing.dialog}
+      {pairingDialog}
     </SafeAreaView>
   );
 }

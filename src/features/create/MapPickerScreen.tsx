@@ -1,6 +1,6 @@
 import { Icon } from '@/core/theme/icons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -10,24 +10,20 @@ import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
 import { AppButton } from '@/core/widgets/AppButton';
 import { AppBar } from '@/core/widgets/AppBar';
-import { useSnack } from '@/core/widgets/Snack';
 import { useScreenResult } from '@/navigation/pushForResult';
 import type { RootStackParamList } from '@/navigation/routes';
-import { location } from '@/platform/location';
 import { useL10n } from '@/state/context';
-import { useMounted } from '@/state/useMounted';
 
-import { geocode, type Place } from './geocode';
 import type { LatLon } from './map/projection';
 import { PlaceResults, TileSourceChips } from './MapPickerParts';
 import { TileMap } from './map/TileMap';
 import { tileSources } from './map/tileSources';
+import { useMapPicker } from './useMapPicker';
 
 /** What the picker hands back to the wizard. */
 export type MapPickResult = { lat: number; lon: number; city: string };
 
 const defaultCenter: LatLon = { lat: 55.7558, lon: 37.6173 };
-const searchDelayMs = 600;
 const initialZoom = 13;
 
 export function coordinatesText(p: LatLon): string {
@@ -39,86 +35,30 @@ export function MapPickerScreen() {
   const navigation = useNavigation();
   const { params } = useRoute<RouteProp<RootStackParamList, 'MapPicker'>>();
   const complete = useScreenResult<MapPickResult>(params.resultKey);
-  const snack = useSnack();
-  const mounted = useMounted();
   const insets = useSafeAreaInsets();
 
   const [initial] = useState<LatLon>(() => ({
     lat: params.initialLat ?? defaultCenter.lat,
     lon: params.initialLon ?? defaultCenter.lon,
   }));
-  const [center, setCenter] = useState<LatLon>(initial);
+  // The location messages read the same in both languages.
+  const {
+    center,
+    setCenter,
+    search,
+    searching,
+    results,
+    onSearchChanged: _onSearchChanged,
+    clearSearch: _clearSearch,
+    selectResult: _selectResult,
+    takeMyLocation: _useMyLocation,
+  } = useMapPicker(initial, {
+    servicesOff: 'Включите геолокацию в настройках',
+    denied: 'Разрешите доступ к геолокации',
+    failed: 'Не удалось получить местоположение',
+  });
   const [city, setCity] = useState(params.initialCity);
-  const [search, setSearch] = useState('');
   const [tileSource, setTileSource] = useState(0);
-  const [searching, setSearching] = useState(false);
-  const [results, setResults] = useState<Place[]>([]);
-  const debounceTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(
-    () => () => {
-      if (debounceTimer.current) clearTimeout(debounceTimer.current);
-    },
-    [],
-  );
-
-  // Answers are not matched to the current text: the last one to arrive wins.
-  const _geocode = useCallback(
-    async (query: string) => {
-      setSearching(true);
-      const found = await geocode(query);
-      if (!mounted()) return;
-      setSearching(false);
-      if (found !== null) setResults(found);
-    },
-    [mounted],
-  );
-
-  const _onSearchChanged = (text: string) => {
-    setSearch(text);
-    if (debounceTimer.current) clearTimeout(debounceTimer.current);
-    debounceTimer.current = null;
-    const query = text.trim();
-    if (query.length > 2) {
-      debounceTimer.current = setTimeout(() => {
-        debounceTimer.current = null;
-        void _geocode(query);
-      }, searchDelayMs);
-    } else {
-      setResults([]);
-    }
-  };
-
-  const _clearSearch = () => {
-    setSearch('');
-    setResults([]);
-  };
-
-  const _selectResult = (place: Place) => {
-    setCenter({ lat: place.lat, lon: place.lon });
-    setResults([]);
-    setSearch('');
-  };
-
-  const _useMyLocation = async () => {
-    try {
-      if (!(await location.servicesEnabled())) {
-        if (mounted()) snack('Включите геолокацию в настройках');
-        return;
-      }
-      let permission = await location.checkPermission();
-      if (permission === 'denied') permission = await location.requestPermission();
-      if (permission !== 'granted') {
-        if (mounted()) snack('Разрешите доступ к геолокации');
-        return;
-      }
-      const position = await location.currentPosition();
-      if (!mounted()) return;
-      setCenter({ lat: position.latitude, lon: position.longitude });
-    } catch {
-      if (mounted()) snack('Не удалось получить местоположение');
-    }
-  };
 
   const _select = () => {
     complete({ lat: center.lat, lon: center.lon, city: city.trim() });

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useState, type ComponentProps, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
@@ -8,7 +8,7 @@ import { AppTheme } from '@/core/theme/AppTheme';
 import { Icon } from '@/core/theme/icons';
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
-import { AppDialog } from '@/core/widgets/AppDialog';
+import { AppDialog, type DialogAction } from '@/core/widgets/AppDialog';
 import { useL10n } from '@/state/context';
 
 // Each dialog is mounted only while it is open, so its fields start from the current data.
@@ -25,10 +25,16 @@ export function EditAccountDialog({
   onCancel: () => void;
   onSave: (edit: AccountEdit) => void;
 }) {
-  const [displayName, setDisplayName] = useState(profile?.display_name ?? '');
-  const [phone, setPhone] = useState(profile?.phone ?? '');
-  const [city, setCity] = useState(profile?.city ?? '');
-  const [bio, setBio] = useState(profile?.bio ?? '');
+  const [edit, setEdit] = useState<AccountEdit>(() => ({
+    displayName: profile?.display_name ?? '',
+    phone: profile?.phone ?? '',
+    city: profile?.city ?? '',
+    bio: profile?.bio ?? '',
+  }));
+  const bind = (key: keyof AccountEdit) => ({
+    value: edit[key],
+    onChangeText: (text: string) => setEdit((current) => ({ ...current, [key]: text })),
+  });
   return (
     <AppDialog
       title="Редактировать аккаунт"
@@ -37,47 +43,33 @@ export function EditAccountDialog({
       testID="edit-dialog"
       actions={[
         { label: 'Отмена', onPress: onCancel },
-        { label: 'Сохранить', onPress: () => onSave({ displayName, phone, city, bio }) },
+        { label: 'Сохранить', onPress: () => onSave(edit) },
       ]}
     >
-      <TextInput
-        mode="outlined"
-        label="Отображаемое имя"
-        value={displayName}
-        onChangeText={setDisplayName}
-        style={styles.field}
-        testID="edit-display-name"
-      />
-      <TextInput
-        mode="outlined"
+      <AccountField label="Отображаемое имя" {...bind('displayName')} testID="edit-display-name" />
+      <AccountField
         label="Телефон"
         placeholder="+7 (999) 123-45-67"
         keyboardType="phone-pad"
-        value={phone}
-        onChangeText={setPhone}
-        style={styles.field}
+        {...bind('phone')}
         testID="edit-phone"
       />
-      <TextInput
-        mode="outlined"
-        label="Город"
-        value={city}
-        onChangeText={setCity}
-        style={styles.field}
-        testID="edit-city"
-      />
-      <TextInput
-        mode="outlined"
+      <AccountField label="Город" {...bind('city')} testID="edit-city" />
+      <AccountField
         label="О себе"
         multiline
         numberOfLines={3}
-        value={bio}
-        onChangeText={setBio}
-        style={[styles.field, styles.bio]}
+        {...bind('bio')}
+        style={styles.bio}
         testID="edit-bio"
       />
     </AppDialog>
   );
+}
+
+/** One outlined field of the account dialog. */
+function AccountField({ style, ...field }: ComponentProps<typeof TextInput>) {
+  return <TextInput mode="outlined" {...field} style={[styles.field, style]} />;
 }
 
 /**
@@ -109,14 +101,11 @@ export function ServerDialog({
     await onSave(text);
   };
   return (
-    <AppDialog
+    <ShortDialog
       title={tr('server')}
-      onDismiss={onCancel}
+      onClose={onCancel}
       testID="server-dialog"
-      actions={[
-        { label: tr('cancel'), onPress: onCancel },
-        { label: tr('save'), onPress: () => void save(), disabled: saving },
-      ]}
+      action={{ label: tr('save'), onPress: () => void save(), disabled: saving }}
     >
       <TextInput
         {...deco}
@@ -144,7 +133,7 @@ export function ServerDialog({
           <Text style={styles.warningText}>{tr('server_http_warning')}</Text>
         </View>
       ) : null}
-    </AppDialog>
+    </ShortDialog>
   );
 }
 
@@ -158,22 +147,19 @@ export function LogoutDialog({
 }) {
   const { tr } = useL10n();
   return (
-    <AppDialog
+    <ShortDialog
       title={tr('logout_q')}
-      onDismiss={onCancel}
+      onClose={onCancel}
       testID="logout-dialog"
-      actions={[
-        { label: tr('cancel'), onPress: onCancel },
-        {
-          label: tr('logout'),
-          onPress: onConfirm,
-          color: palette.danger,
-          testID: 'logout-confirm',
-        },
-      ]}
+      action={{
+        label: tr('logout'),
+        onPress: onConfirm,
+        color: palette.danger,
+        testID: 'logout-confirm',
+      }}
     >
       <Text style={styles.body}>{tr('logout_hint')}</Text>
-    </AppDialog>
+    </ShortDialog>
   );
 }
 
@@ -181,12 +167,7 @@ export function LogoutDialog({
 export function PcCodeDialog({ code, onClose }: { code: string; onClose: () => void }) {
   const { tr } = useL10n();
   return (
-    <AppDialog
-      title={tr('pc_code_title')}
-      onDismiss={onClose}
-      testID="pc-code-dialog"
-      actions={[{ label: tr('got_it'), onPress: onClose }]}
-    >
+    <ShortDialog title={tr('pc_code_title')} onClose={onClose} testID="pc-code-dialog">
       <Text style={styles.mutedBody}>{tr('pc_code_text')}</Text>
       <View style={styles.codeBox}>
         <Text style={styles.code} selectable testID="pc-code">
@@ -194,7 +175,7 @@ export function PcCodeDialog({ code, onClose }: { code: string; onClose: () => v
         </Text>
       </View>
       <Text style={styles.hint}>{tr('pc_code_hint')}</Text>
-    </AppDialog>
+    </ShortDialog>
   );
 }
 
@@ -202,13 +183,36 @@ export function PcCodeDialog({ code, onClose }: { code: string; onClose: () => v
 export function PairInfoDialog({ onClose }: { onClose: () => void }) {
   const { tr } = useL10n();
   return (
-    <AppDialog
-      title={tr('pair_dialog_title')}
-      onDismiss={onClose}
-      testID="pair-dialog"
-      actions={[{ label: tr('got_it'), onPress: onClose }]}
-    >
+    <ShortDialog title={tr('pair_dialog_title')} onClose={onClose} testID="pair-dialog">
       <Text style={styles.body}>{tr('pair_dialog_text')}</Text>
+    </ShortDialog>
+  );
+}
+
+/**
+ * A short dialog of this screen: with an `action`, Cancel or that action; without one, only Got
+ * it. A tap outside closes it as Cancel (or Got it) does.
+ */
+function ShortDialog({
+  title,
+  onClose,
+  testID,
+  action,
+  children,
+}: {
+  title: string;
+  onClose: () => void;
+  testID: string;
+  action?: DialogAction;
+  children: ReactNode;
+}) {
+  const { tr } = useL10n();
+  const actions = action
+    ? [{ label: tr('cancel'), onPress: onClose }, action]
+    : [{ label: tr('got_it'), onPress: onClose }];
+  return (
+    <AppDialog title={title} onDismiss={onClose} testID={testID} actions={actions}>
+      {children}
     </AppDialog>
   );
 }

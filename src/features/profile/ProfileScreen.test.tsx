@@ -79,7 +79,10 @@ beforeEach(async () => {
   fakeSecureStore.data.set('jwt_access', 'tok');
 });
 
-afterEach(() => server.close());
+afterEach(() => {
+  jest.restoreAllMocks();
+  return server.close();
+});
 
 /** Renders the profile and waits until its profile load has been answered and applied. */
 async function renderProfile(locale?: LocaleService) {
@@ -419,6 +422,35 @@ describe('sign-out', () => {
     await waitFor(() => expect(appState.isAuthenticated).toBe(false));
     expect(fakeSecureStore.data.has('jwt_access')).toBe(false);
     expect(fakePreferences.data.has('jwt_uid')).toBe(false);
+  });
+
+  test('a store that fails to clear shows its text and still tells the app state', async () => {
+    const { appState } = await renderProfile();
+    const authChanged = jest.spyOn(appState, 'onAuthChanged');
+    jest.spyOn(fakeSecureStore, 'remove').mockRejectedValueOnce(new Error('store locked'));
+    await press(ru('logout'));
+    await fireEvent.press(screen.getByTestId('logout-confirm'));
+    await waitFor(() => expect(authChanged).toHaveBeenCalledTimes(1));
+    expect(snackText()).toBe('Error: store locked');
+  });
+
+  test('a profile gone before the sign-out ends still tells the app state', async () => {
+    const { appState, unmount } = await renderProfile();
+    const authChanged = jest.spyOn(appState, 'onAuthChanged');
+    let release: () => void = () => undefined;
+    const cleared = new Promise<void>((resolve) => (release = resolve));
+    const remove = fakeSecureStore.remove.bind(fakeSecureStore);
+    jest.spyOn(fakeSecureStore, 'remove').mockImplementation(async (key) => {
+      await cleared;
+      await remove(key);
+    });
+    await press(ru('logout'));
+    await fireEvent.press(screen.getByTestId('logout-confirm'));
+    await unmount();
+    await act(async () => release());
+    await waitFor(() => expect(authChanged).toHaveBeenCalledTimes(1));
+    expect(appState.isAuthenticated).toBe(false);
+    expect(fakeSecureStore.data.has('jwt_access')).toBe(false);
   });
 });
 

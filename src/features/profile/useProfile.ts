@@ -135,7 +135,12 @@ export function useProfile() {
     setDialog(null);
     try {
       await app.api.logout();
-      if (!mounted()) return;
+    } catch (e) {
+      whileShown(() => snack(String(e), { error: true }));
+    }
+    // The client has forgotten its tokens even when the store failed to clear, and the gate must
+    // look again even when this screen has gone meanwhile.
+    try {
       await app.onAuthChanged();
     } catch (e) {
       whileShown(() => snack(String(e), { error: true }));
