@@ -41,6 +41,8 @@ export class AppState extends Observable {
 
   bgStatus: BgStatus | null = null;
   bgError: string | null = null;
+  /** What `bgError` was made from, so the banner can word a lost connection in its language. */
+  bgFailure: unknown = null;
   bgFinishedCount = 0;
   /** Set when the last background creation ended because it was stopped; `bgError` is null then. */
   bgStopped: BgStop | null = null;
@@ -149,6 +151,7 @@ export class AppState extends Observable {
     this._bgJobs.add(job);
     this.bgStatus = 'uploading';
     this.bgError = null;
+    this.bgFailure = null;
     this.bgStopped = null;
     this.notify();
     this.bgUploadProgress.reset();
@@ -172,6 +175,7 @@ export class AppState extends Observable {
       this.bgStatus = 'error';
       this.bgStopped = job.stopped;
       this.bgError = job.stopped ? null : String(e);
+      this.bgFailure = job.stopped ? null : e;
     } finally {
       this._bgJobs.delete(job);
     }

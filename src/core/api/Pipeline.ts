@@ -225,10 +225,16 @@ export class Pipeline {
   async _uploadSigned(request: Omit<UploadRequest, 'headers'>): Promise<HttpResponse | null> {
     await this._ensureAuth();
     if (!this._accessToken || !this._issuedBy(request.url)) return null;
-    return this._http.upload({
-      ...request,
-      headers: { Authorization: `Bearer ${this._accessToken}` },
-    });
+    try {
+      return await this._http.upload({
+        ...request,
+        headers: { Authorization: `Bearer ${this._accessToken}` },
+      });
+    } catch (e) {
+      // A cancel is the user's own doing, not a lost connection.
+      if (request.signal?.aborted) throw e;
+      throw transportFailure(e);
+    }
   }
 
   /**

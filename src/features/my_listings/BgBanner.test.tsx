@@ -98,6 +98,18 @@ describe('the banner while the photos go up', () => {
     expect(screen.queryByTestId('bg-cancel')).toBeNull();
   });
 
+  test.each([
+    ['ru', 'Нет соединения'],
+    ['en', 'No connection'],
+  ])('an upload whose connection drops reads as no connection (%s)', async (lang, text) => {
+    fakeLanguage.code = lang;
+    const { job } = await uploading();
+    await server.close();
+    await act(() => job);
+    expect(screen.getByText(text)).toBeTruthy();
+    server = await startTestServer(() => ({ status: 404 }));
+  });
+
   test('a failure shows its own text', async () => {
     await renderWithApp(<BgBanner status="error" error="Файл слишком большой" />);
     expect(screen.getByText('Файл слишком большой')).toBeTruthy();

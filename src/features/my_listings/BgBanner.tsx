@@ -5,6 +5,7 @@ import { ActivityIndicator } from 'react-native-paper';
 import { palette } from '@/core/theme/palette';
 import { type, spacing, radii } from '@/core/theme/scales';
 import { UploadProgress } from '@/core/widgets/UploadProgress';
+import { errorText } from '@/l10n/errorText';
 import type { AppState } from '@/state/AppState';
 import { useAppStateRef, useL10n } from '@/state/context';
 
@@ -19,7 +20,7 @@ export function BgBanner({
   status: AppState['bgStatus'];
   error: string | null;
 }) {
-  const { tr } = useL10n();
+  const { tr, lang } = useL10n();
   const app = useAppStateRef();
   if (status === 'error') {
     const stopped = app.bgStopped;
@@ -28,7 +29,9 @@ export function BgBanner({
         ? tr('bg_cancelled')
         : stopped === 'session'
           ? tr('bg_session_ended')
-          : error;
+          : app.bgFailure !== null
+            ? errorText(app.bgFailure, lang)
+            : error;
     return (
       <View style={[styles.banner, styles.bannerError]} testID="bg-banner">
         <Icon name="alert-circle" size={20} color={palette.danger} />
