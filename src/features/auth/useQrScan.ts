@@ -3,7 +3,8 @@ import { useRef, useState } from 'react';
 
 import { AppConfig } from '@/config/AppConfig';
 import { siteHost } from '@/config/settings';
-import { useAppStateRef } from '@/state/context';
+import { errorText } from '@/l10n/errorText';
+import { useAppStateRef, useL10n } from '@/state/context';
 import { useMounted } from '@/state/useMounted';
 
 import { extractCode, normalizeCode } from './pairingCode';
@@ -16,6 +17,7 @@ import { usePairing } from './usePairing';
  */
 export function useQrScan() {
   const app = useAppStateRef();
+  const { lang } = useL10n();
   const navigation = useNavigation();
   const mounted = useMounted();
   // Set once, before the first exchange starts, and never cleared: later reads are ignored.
@@ -36,7 +38,7 @@ export function useQrScan() {
       switched = await pairing.exchange(code);
     } catch (e) {
       if (!mounted()) return;
-      setError(String(e));
+      setError(errorText(e, lang));
       void showManual();
       return;
     }
