@@ -9,7 +9,6 @@ import { type } from '@/core/theme/scales';
 import { AppButton } from '@/core/widgets/AppButton';
 import { BottomSheet, SheetHandle } from '@/core/widgets/BottomSheet';
 import { categoryLabel } from '@/core/widgets/categoryLabel';
-import { a11yLabel } from '@/l10n/a11yLabels';
 import { useL10n } from '@/state/context';
 
 /**
@@ -89,7 +88,7 @@ function PickerBody({
   confirmLabel,
   nested = false,
 }: BodyProps) {
-  const { lang } = useL10n();
+  const { tr } = useL10n();
   const [held, setHeld] = useState<Category | null>(selected);
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
   const confirming = confirmLabel !== undefined;
@@ -162,7 +161,7 @@ function PickerBody({
           size={22}
           iconColor={palette.text}
           onPress={onClose}
-          accessibilityLabel={a11yLabel('close', lang)}
+          accessibilityLabel={tr('a11y_close')}
           style={styles.close}
         />
       </View>

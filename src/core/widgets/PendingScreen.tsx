@@ -3,20 +3,19 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { palette } from '@/core/theme/palette';
-import { a11yLabel } from '@/l10n/a11yLabels';
 import { useL10n } from '@/state/context';
 
 /** A screen that so far shows only its title (and a back action when it was pushed). */
 export function PendingScreen({ title, pushed = false }: { title: string; pushed?: boolean }) {
   const navigation = useNavigation();
-  const { lang } = useL10n();
+  const { tr } = useL10n();
   return (
     <View style={styles.page}>
       <Appbar.Header style={styles.bar}>
         {pushed && (
           <Appbar.BackAction
             onPress={() => navigation.goBack()}
-            accessibilityLabel={a11yLabel('back', lang)}
+            accessibilityLabel={tr('a11y_back')}
           />
         )}
         <Appbar.Content title={title} titleStyle={styles.title} />

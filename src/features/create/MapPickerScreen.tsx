@@ -103,20 +103,20 @@ export function MapPickerScreen() {
   const _useMyLocation = async () => {
     try {
       if (!(await location.servicesEnabled())) {
-        if (mounted()) snack('Включите геолокацию в настройках');
+        if (mounted()) snack(tr('map_geo_disabled'));
         return;
       }
       let permission = await location.checkPermission();
       if (permission === 'denied') permission = await location.requestPermission();
       if (permission !== 'granted') {
-        if (mounted()) snack('Разрешите доступ к геолокации');
+        if (mounted()) snack(tr('map_geo_denied'));
         return;
       }
       const position = await location.currentPosition();
       if (!mounted()) return;
       setCenter({ lat: position.latitude, lon: position.longitude });
     } catch {
-      if (mounted()) snack('Не удалось получить местоположение');
+      if (mounted()) snack(tr('map_geo_failed'));
     }
   };
 
@@ -134,7 +134,7 @@ export function MapPickerScreen() {
           style={styles.search}
           value={search}
           onChangeText={_onSearchChanged}
-          placeholder="Поиск: город, улица, адрес…"
+          placeholder={tr('map_search_ph')}
           placeholderTextColor={palette.muted}
           textColor={palette.text}
           underlineColor="transparent"

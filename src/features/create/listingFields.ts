@@ -1,5 +1,6 @@
 import { readTypedDecimal } from '@/core/models/decimal';
 import type { JsonObject } from '@/core/models/json';
+import { homeCountryWire, noCityWire } from '@/l10n/wireValues';
 
 /** The price field's number: a decimal comma counts as a point; anything else is null. */
 export function parsePrice(text: string): number | null {
@@ -21,8 +22,8 @@ export function buildListingFields(input: WizardInput): JsonObject {
     description: input.description.trim(),
     price: parsePrice(input.price),
     currency: 'RUB',
-    city: input.city === '' ? 'Не указан' : input.city,
-    country: 'Россия',
+    city: input.city === '' ? noCityWire : input.city,
+    country: homeCountryWire,
     latitude: input.latitude,
     longitude: input.longitude,
     condition: 'used',

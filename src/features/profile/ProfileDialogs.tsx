@@ -29,20 +29,24 @@ export function EditAccountDialog({
   const [phone, setPhone] = useState(profile?.phone ?? '');
   const [city, setCity] = useState(profile?.city ?? '');
   const [bio, setBio] = useState(profile?.bio ?? '');
+  const { tr } = useL10n();
   return (
     <AppDialog
-      title="Редактировать аккаунт"
+      title={tr('account_edit_title')}
       onDismiss={onCancel}
       scroll
       testID="edit-dialog"
       actions={[
-        { label: 'Отмена', onPress: onCancel },
-        { label: 'Сохранить', onPress: () => onSave({ displayName, phone, city, bio }) },
+        { label: tr('account_edit_cancel'), onPress: onCancel },
+        {
+          label: tr('account_edit_save'),
+          onPress: () => onSave({ displayName, phone, city, bio }),
+        },
       ]}
     >
       <TextInput
         mode="outlined"
-        label="Отображаемое имя"
+        label={tr('account_display_name')}
         value={displayName}
         onChangeText={setDisplayName}
         style={styles.field}
@@ -50,8 +54,8 @@ export function EditAccountDialog({
       />
       <TextInput
         mode="outlined"
-        label="Телефон"
-        placeholder="+7 (999) 123-45-67"
+        label={tr('account_phone')}
+        placeholder={tr('account_phone_ph')}
         keyboardType="phone-pad"
         value={phone}
         onChangeText={setPhone}
@@ -60,7 +64,7 @@ export function EditAccountDialog({
       />
       <TextInput
         mode="outlined"
-        label="Город"
+        label={tr('account_city')}
         value={city}
         onChangeText={setCity}
         style={styles.field}
@@ -68,7 +72,7 @@ export function EditAccountDialog({
       />
       <TextInput
         mode="outlined"
-        label="О себе"
+        label={tr('account_bio')}
         multiline
         numberOfLines={3}
         value={bio}
