@@ -10,11 +10,11 @@ const termsEn =
   'By using the Morvik app, you agree to: 1) provide accurate registration data; 2) not post prohibited content (drugs, weapons, illegal goods); 3) respect other users; 4) we may process your data (name, phone, email, photos) for service operation; 5) we do not share data with third parties without consent; 6) you can delete your account and data at any time; 7) the service may change, we will notify about significant changes.';
 
 /**
- * Texts that the screens show in one language whatever the interface language: the Russian ones
- * of the account editor, the map picker, the AI review, the category sheet and the update dialog's
- * failure, the kinds of listing and the square metre, the map layers, and the chat's English
- * translation line. Both columns hold the same text, so a change of language leaves them as they
- * are.
+ * Texts that the app shows in one language whatever the interface language, so both columns hold
+ * the same text: in Russian the account editor and the profile's snack bars, the map picker's
+ * search and location messages, the AI review's specifications heading, the category sheet, the
+ * kinds of listing, the square metre and the update dialog's failure; the map layers' names and
+ * credits; in English the chat's translation line and the update's build number.
  */
 const sameInBoth = [
   ['account_edit', 'Редактировать', 'Редактировать'],
@@ -46,6 +46,7 @@ const sameInBoth = [
   ['kind_services', 'Услуги', 'Услуги'],
   ['square_metres', 'м²', 'м²'],
   ['update_failed', 'Ошибка загрузки. Попробуйте ещё раз.', 'Ошибка загрузки. Попробуйте ещё раз.'],
+  ['update_build', 'build', 'build'],
   ['chat_translated_from', 'with translation from', 'with translation from'],
 ] as const satisfies readonly CatalogueRow[];
 

@@ -39,7 +39,8 @@ export type UpdateDialogTextKey =
   | 'update_no_url'
   | 'update_downloading'
   | 'update_install_prompt'
-  | 'update_failed';
+  | 'update_failed'
+  | 'update_build';
 
 export type UpdateDialogTexts = Record<UpdateDialogTextKey, string>;
 
@@ -54,6 +55,7 @@ export function dialogTexts(tr: (key: UpdateDialogTextKey) => string): UpdateDia
     update_downloading: tr('update_downloading'),
     update_install_prompt: tr('update_install_prompt'),
     update_failed: tr('update_failed'),
+    update_build: tr('update_build'),
   };
 }
 
@@ -214,7 +216,7 @@ export function UpdateDialogContent({
       </View>
       <Dialog.Content>
         <Text variant="bodyMedium" style={styles.version}>
-          {`${texts.update_found} ${info.version_name} (build ${info.build})`}
+          {`${texts.update_found} ${info.version_name} (${texts.update_build} ${info.build})`}
         </Text>
         {notes ? (
           <>
