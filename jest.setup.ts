@@ -1,3 +1,11 @@
+import { notifyManager } from '@tanstack/react-query';
+// The screens of a test are unmounted below, inside act, instead of by the library's own hook.
+import '@testing-library/react-native/dont-cleanup-after-each';
+import { cleanup } from '@testing-library/react-native';
+import * as React from 'react';
+
+import { installConsoleGuard } from '@/testing/consoleGuard';
+
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
@@ -49,3 +57,52 @@ beforeEach(() => {
     )
     .fakeImageResize.reset();
 });
+
+// Work that tests do not start themselves runs inside act, as the user's own events do, so React
+// applies its updates before the test looks instead of warning that they came from outside act.
+// Only outside act, though: while an awaited act is still draining its work (its queue is set),
+// a nested act of our own would close that queue early and leave the rest of the drain outside.
+const reactInternals = (
+  React as unknown as Record<string, { actQueue?: unknown[] | null } | undefined>
+).__CLIENT_INTERNALS_DO_NOT_USE_OR_WARN_USERS_THEY_CANNOT_UPGRADE;
+function inAct(run: () => void): void {
+  if (globalThis.IS_REACT_ACT_ENVIRONMENT && !reactInternals?.actQueue) void React.act(run);
+  else run();
+}
+
+// The query library's notifications of new results.
+notifyManager.setNotifyFunction(inAct);
+
+// React Native's stand-in for the native animation driver ends each animation from a bare timer
+// 16 ms later; what the end callback sets (a menu's closing fade) would land outside act.
+type EndCallback = (result: { finished: boolean }) => void;
+const nativeModules = jest.requireMock<{
+  default: { NativeAnimatedModule: { startAnimatingNode: (...args: unknown[]) => void } };
+}>('react-native/Libraries/BatchedBridge/NativeModules').default;
+nativeModules.NativeAnimatedModule.startAnimatingNode = (...args: unknown[]) => {
+  const end = args[3] as EndCallback;
+  setTimeout(() => inAct(() => end({ finished: true })), 16);
+};
+
+// As the library's own hooks do: act applies while the file's tests run, not after them, when
+// leftovers of the last test (answers still on their way) update screens that nobody reads.
+beforeAll(() => {
+  globalThis.IS_REACT_ACT_ENVIRONMENT = true;
+});
+afterAll(() => {
+  globalThis.IS_REACT_ACT_ENVIRONMENT = false;
+});
+
+// A timer that comes due as a test ends (a text field's placeholder delay, a frame callback) fires
+// inside act before the screens go; the library's own clean-up lets it fire outside.
+// (The real setImmediate: a test may still hold fake timers here.)
+const realSetImmediate = globalThis.setImmediate;
+afterEach(async () => {
+  await React.act(async () => {
+    await new Promise((resolve) => realSetImmediate(resolve));
+  });
+  await cleanup();
+});
+
+// After the unmount, so what the unmount logs is still charged to the test.
+installConsoleGuard();

@@ -43,6 +43,11 @@ describe('room above the add button', () => {
         lastBox.y + lastBox.height <= addBox.y,
         `the last card ends at ${lastBox.y + lastBox.height}, the add button starts at ${addBox.y}`,
       );
+      // The results end with their quiet end line, above the add button too.
+      const end = page.getByTestId('tab-1').getByTestId('list-end');
+      assert.equal(await end.innerText(), say(lang, 'Больше объявлений нет', 'No more listings'));
+      const endBox = await end.boundingBox();
+      assert.ok(endBox && endBox.y + endBox.height <= addBox.y, JSON.stringify(endBox));
       await shot(page, `room-search-end-${lang}`);
       await context.close();
     });

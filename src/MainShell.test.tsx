@@ -1,5 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
+import { StyleSheet } from 'react-native';
+
 import { AppConfig } from '@/config/AppConfig';
 import { startTestServer, type TestServer } from '@/core/api/testing/testServer';
 import { MainShell } from '@/MainShell';
@@ -24,13 +26,16 @@ afterEach(async () => {
   await server.close();
 });
 
+/** The one tab drawn and open to touch and screen readers; the others keep their layout. */
 function shown(): number {
-  return [0, 1, 2, 3, 4, 5].filter((i) => {
-    const style = [
-      screen.getByTestId(`tab-${i}`, { includeHiddenElements: true }).props.style,
-    ].flat(3);
-    return !style.some((s) => s && s.display === 'none');
-  })[0];
+  const open = [0, 1, 2, 3, 4, 5].filter((i) => {
+    const { props } = screen.getByTestId(`tab-${i}`, { includeHiddenElements: true });
+    const style = StyleSheet.flatten(props.style);
+    expect(style.display).not.toBe('none');
+    return props.pointerEvents !== 'none' && style.opacity !== 0 && !props['aria-hidden'];
+  });
+  expect(open).toHaveLength(1);
+  return open[0];
 }
 
 async function nextFrame(): Promise<void> {

@@ -1,7 +1,15 @@
 import { Icon, type IconName } from '@/core/theme/icons';
 import { useIsFocused, useNavigation, type NavigationProp } from '@react-navigation/native';
 import { startTransition, useEffect, useRef, useState, type ComponentType } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import {
+  Animated,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -126,7 +134,10 @@ export function MainShell({
         {tabs.map((tab, i) => (
           <View
             key={tab.label}
-            style={[StyleSheet.absoluteFill, i !== index && styles.hidden]}
+            style={[StyleSheet.absoluteFill, i !== index && hiddenTab]}
+            pointerEvents={i === index ? 'auto' : 'none'}
+            aria-hidden={i !== index}
+            importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
             testID={`tab-${i}`}
           >
             <TabBodyContext.Provider value={restDrawn || opened.includes(i)}>
@@ -176,6 +187,17 @@ export function MainShell({
 
 const barHeight = 56;
 
+/**
+ * A hidden tab keeps its layout: taken out of it (`display: none`), its list is measured at zero
+ * size and forgets where it was scrolled, and on Android its views are dropped with their
+ * scroll offsets. It is only not drawn, and takes no touches (`pointerEvents`) and no focus.
+ */
+const hiddenTab = Platform.select<ViewStyle>({
+  // Unlike opacity, visibility also keeps it out of the browser's tab order.
+  web: { visibility: 'hidden' } as ViewStyle,
+  default: { opacity: 0 },
+});
+
 // The kit draws the button's label in its labelLarge type; the add button's is semi-bold.
 const fabTheme = {
   fonts: { labelLarge: { ...AppTheme.light().fonts.labelLarge, fontWeight: '600' as const } },
@@ -184,7 +206,6 @@ const fabTheme = {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   body: { flex: 1 },
-  hidden: { display: 'none' },
   fab: { position: 'absolute', right: 16, bottom: 16 },
   fabButton: { backgroundColor: palette.accent },
   bar: {

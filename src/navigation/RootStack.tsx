@@ -5,6 +5,7 @@ import { ErrorBoundary } from '@/core/widgets/ErrorView';
 import { PairLinkScreen } from '@/features/auth/PairLinkScreen';
 import { preloadShell, RootScreen } from '@/RootScreen';
 
+import { KeptScreen, keptScreenOptions } from './keptScreens';
 import { lazyScreen } from './lazyScreen';
 import type { RootStackParamList } from './routes';
 
@@ -55,8 +56,16 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 export function RootStack() {
   return (
     <Stack.Navigator
-      screenOptions={{ headerShown: false, contentStyle: { backgroundColor: palette.page } }}
-      screenLayout={({ children }) => <ErrorBoundary>{children}</ErrorBoundary>}
+      screenOptions={{
+        headerShown: false,
+        contentStyle: { backgroundColor: palette.page },
+        ...keptScreenOptions,
+      }}
+      screenLayout={({ children, route, options }) => (
+        <KeptScreen routeKey={route.key} options={options}>
+          <ErrorBoundary>{children}</ErrorBoundary>
+        </KeptScreen>
+      )}
     >
       <Stack.Screen name="Root" component={RootScreen} />
       <Stack.Screen name="ListingDetail" component={ListingDetailScreen} />

@@ -1,6 +1,6 @@
 import { Icon } from '@/core/theme/icons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import type { Listing } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
@@ -16,6 +16,15 @@ export function placeText(listing: Listing, km: string): string {
   if (listing.distance_km === null) return listing.city;
   return `${listing.city} - ${Math.round(listing.distance_km)} ${km}`;
 }
+
+/**
+ * Lets a price longer than its box wrap, even inside one long number. On Android a word that
+ * does not fit breaks by itself; a browser needs telling, or the number runs out of the card.
+ */
+export const priceWrap = Platform.select<TextStyle>({
+  web: { overflowWrap: 'anywhere' } as TextStyle,
+  default: {},
+});
 
 /** The tile of one listing in the feed, the search results and the favourites. */
 export const ListingCard = memo(function ListingCard({
@@ -44,7 +53,7 @@ export const ListingCard = memo(function ListingCard({
         </View>
       )}
       <View style={styles.body}>
-        <Text style={styles.price}>{formatPrice(listing, lang)}</Text>
+        <Text style={[styles.price, priceWrap]}>{formatPrice(listing, lang)}</Text>
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
           {title}
         </Text>

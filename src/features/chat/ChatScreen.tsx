@@ -1,22 +1,14 @@
 import { Icon } from '@/core/theme/icons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { memo, useCallback } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import type { Conversation } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
 import { type, spacing, radii } from '@/core/theme/scales';
 import { useBottomRoom } from '@/core/widgets/bottomRoom';
+import { ListBody, type ListFailure } from '@/core/widgets/ListBody';
 import { AppBar } from '@/core/widgets/AppBar';
-import { LoadError } from '@/core/widgets/LoadError';
 import { CachedImage } from '@/core/widgets/CachedImage';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useTabBody } from '@/navigation/tabBody';
@@ -41,34 +33,27 @@ export function ChatScreen() {
     [navigation],
   );
 
-  const _body = () => {
-    if (loading) {
-      return (
-        <View style={styles.center} testID="chat-loading">
-          <ActivityIndicator size="large" color={palette.accent} />
-        </View>
-      );
-    }
-    if (error !== null) {
-      // The pipeline words an answer without a message of its own by its status, so a bare 404
-      // holds "404": the service has no chat yet. The text decides, as a message naming 404 does.
-      const unavailable = error.includes('404');
-      return (
-        <LoadError
-          icon="chat-outline"
-          text={unavailable ? tr('chat_not_available') : error}
-          onRetry={unavailable ? undefined : () => void reload()}
-        />
-      );
-    }
-    if (conversations.length === 0) {
-      return (
-        <View style={styles.center}>
-          <Text style={styles.emptyText}>{tr('chat_empty')}</Text>
-        </View>
-      );
-    }
-    return (
+  const _failure = (): ListFailure | null => {
+    if (error === null) return null;
+    // The pipeline words an answer without a message of its own by its status, so a bare 404
+    // holds "404": the service has no chat yet. The text decides, as a message naming 404 does.
+    const unavailable = error.includes('404');
+    return {
+      icon: 'chat-outline',
+      text: unavailable ? tr('chat_not_available') : error,
+      onRetry: unavailable ? undefined : () => void reload(),
+    };
+  };
+
+  const _body = () => (
+    <ListBody
+      loading={loading}
+      spinnerTestID="chat-loading"
+      failure={_failure()}
+      emptyText={conversations.length === 0 ? tr('chat_empty') : null}
+      emptyStyle={styles.emptyText}
+      centerStyle={styles.center}
+    >
       <FlatList
         testID="chat-list"
         data={conversations}
@@ -88,8 +73,8 @@ export function ChatScreen() {
         windowSize={7}
         removeClippedSubviews
       />
-    );
-  };
+    </ListBody>
+  );
 
   if (!drawn) return null;
 

@@ -25,6 +25,7 @@ const stored = {
   description: 'Старое описание',
   price: '1500.00',
   category_id: 3,
+  city: 'Казань',
   status: 'draft',
 };
 const categories = [
@@ -155,6 +156,63 @@ describe('opening', () => {
     expect(value('review-price')).toBe('');
     expect(screen.queryByTestId('category-field')).toBeNull();
     expect(screen.queryByTestId('review-error')).toBeNull();
+  });
+});
+
+describe('what the form says and takes', () => {
+  const hints = () =>
+    ['review-category-hint', 'review-price-hint', 'review-city-hint'].filter(
+      (id) => screen.queryByTestId(id) !== null,
+    );
+
+  test.each([
+    ['a full listing', {}, []],
+    [
+      'no category and no price',
+      { category_id: null, price: null },
+      ['review-category-hint', 'review-price-hint'],
+    ],
+    ['the city the wizard sends for none', { city: 'Не указан' }, ['review-city-hint']],
+    ['an empty city', { city: '' }, ['review-city-hint']],
+  ])('%s: hints under what goes out empty', async (_name, fields, expected) => {
+    routes['GET /api/mobile/listings/7'] = () => ({
+      json: { ...stored, ...fields },
+    });
+    await open();
+    expect(hints()).toEqual(expected);
+  });
+
+  test('the hints go once the fields are filled', async () => {
+    routes['GET /api/mobile/listings/7'] = () => ({
+      json: { ...stored, category_id: null, price: null },
+    });
+    await open();
+    expect(screen.getByTestId('review-price-hint').props.children).toBe(
+      'Без цены в объявлении будет «Цена не указана»',
+    );
+    await fireEvent.changeText(screen.getByTestId('review-price'), '900');
+    await fireEvent.press(screen.getByTestId('category-field'));
+    await fireEvent.press(await screen.findByText('📱 Электроника'));
+    expect(hints()).toEqual([]);
+  });
+
+  test('a listing that did not load gives no city hint', async () => {
+    delete routes['GET /api/mobile/listings/7'];
+    await open();
+    expect(screen.queryByTestId('review-city-hint')).toBeNull();
+  });
+
+  test('the price takes twelve digits and two decimals, and goes out as typed', async () => {
+    await open();
+    const field = () => screen.getByTestId('review-price');
+    await fireEvent.changeText(field(), '99999999999999999999');
+    expect(value('review-price')).toBe('1500.00');
+    await fireEvent.changeText(field(), '-999 999 999 999,99');
+    await fireEvent.changeText(field(), '-999 999 999 999,995');
+    await fireEvent.changeText(field(), '-1999 999 999 999,99');
+    expect(value('review-price')).toBe('-999 999 999 999,99');
+    await publish();
+    expect(bodyOf('/api/mobile/ai/publish').price).toBe('-999 999 999 999,99');
   });
 });
 

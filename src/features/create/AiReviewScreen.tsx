@@ -13,6 +13,8 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { useL10n } from '@/state/context';
 
 import { CategoryDropdown } from './CategoryDropdown';
+import { FieldHint } from './FieldHint';
+import { keepingPrice } from './priceInput';
 import { useAiReview } from './useAiReview';
 
 export function AiReviewScreen() {
@@ -37,7 +39,9 @@ export function AiReviewScreen() {
     categoryId,
     setCategoryId,
     checkAndPublish: _checkAndPublish,
+    noCity,
   } = useAiReview(listingId);
+  const editPrice = keepingPrice(setPrice);
 
   const _backToList = () => {
     complete(true);
@@ -122,13 +126,18 @@ export function AiReviewScreen() {
             onChange={setCategoryId}
           />
         )}
+        {categoryId === null && (
+          <FieldHint text={tr('hint_no_category')} testID="review-category-hint" />
+        )}
         <TextInput
           {...AppTheme.fieldDeco(tr('price_rub'), 'currency-rub')}
           value={price}
-          onChangeText={setPrice}
+          onChangeText={editPrice}
           keyboardType="numeric"
           testID="review-price"
         />
+        {price === '' && <FieldHint text={tr('hint_no_price')} testID="review-price-hint" />}
+        {noCity && <FieldHint text={tr('hint_no_city')} testID="review-city-hint" />}
         {errorText !== null && (
           <View style={styles.error} testID="review-error">
             <Icon name="alert-circle-outline" size={20} color={palette.danger} />

@@ -24,38 +24,42 @@ export function CategoryDropdown({
   const [open, setOpen] = useState(false);
   const [width, setWidth] = useState(0);
   const selected = categories.find((c) => c.id === value);
+  const field = (
+    <Pressable
+      style={styles.field}
+      onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
+      onPress={() => setOpen(true)}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityValue={{ text: selected ? entryText(selected) : '' }}
+      testID="category-field"
+    >
+      <Icon name="shape-outline" size={22} color={palette.muted} />
+      {selected ? (
+        <View style={styles.texts}>
+          <Text style={styles.label}>{label}</Text>
+          <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
+            {entryText(selected)}
+          </Text>
+        </View>
+      ) : (
+        <Text style={[styles.texts, styles.placeholder]} numberOfLines={1}>
+          {label}
+        </Text>
+      )}
+      <Icon name={open ? 'menu-up' : 'menu-down'} size={24} color={palette.muted} />
+    </Pressable>
+  );
+  // Mounted only while open, as DropMenu does: a closed Menu hands the focus to its field once,
+  // a moment after it is drawn, taking it from a field the user is already typing in.
+  if (!open) return field;
   return (
     <Menu
-      visible={open}
+      visible
       onDismiss={() => setOpen(false)}
       anchorPosition="bottom"
       contentStyle={[styles.menu, width > 0 && { width }]}
-      anchor={
-        <Pressable
-          style={styles.field}
-          onLayout={(e) => setWidth(e.nativeEvent.layout.width)}
-          onPress={() => setOpen(true)}
-          accessibilityRole="button"
-          accessibilityLabel={label}
-          accessibilityValue={{ text: selected ? entryText(selected) : '' }}
-          testID="category-field"
-        >
-          <Icon name="shape-outline" size={22} color={palette.muted} />
-          {selected ? (
-            <View style={styles.texts}>
-              <Text style={styles.label}>{label}</Text>
-              <Text style={styles.value} numberOfLines={1} ellipsizeMode="tail">
-                {entryText(selected)}
-              </Text>
-            </View>
-          ) : (
-            <Text style={[styles.texts, styles.placeholder]} numberOfLines={1}>
-              {label}
-            </Text>
-          )}
-          <Icon name={open ? 'menu-up' : 'menu-down'} size={24} color={palette.muted} />
-        </Pressable>
-      }
+      anchor={field}
     >
       {categories.map((c) => (
         <Menu.Item

@@ -1,5 +1,6 @@
 import type { NavigationProp } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
 
 import { AppConfig } from '@/config/AppConfig';
 import { startTestServer, type Reply, type TestServer } from '@/core/api/testing/testServer';
@@ -294,5 +295,108 @@ describe('sending', () => {
     await fireEvent.press(screen.getByText('Далее: цена и город'));
     expect(screen.getByTestId('price').props.value).toBe('300');
     expect(cityValue()).toBe('Москва');
+  });
+});
+
+describe('leaving', () => {
+  const ways: [string, () => Promise<void>][] = [
+    ["the app bar's back", () => fireEvent.press(screen.getByLabelText('Назад'))],
+    ["the phone's back", () => act(() => DeviceEventEmitter.emit('hardwareBackPress'))],
+  ];
+  const question = () => screen.queryByText('Отменить объявление?');
+  const wizardShown = () => screen.queryByText('Новое объявление') !== null;
+
+  test.each(ways)('%s with a draft asks; "no" keeps the step as it was', async (_way, back) => {
+    await open();
+    await toDetails();
+    await fireEvent.changeText(screen.getByTestId('price'), '300');
+    await back();
+    expect(question()).toBeTruthy();
+    expect(wizardShown()).toBe(true);
+    await fireEvent.press(screen.getByText('Нет'));
+    await waitFor(() => expect(question()).toBeNull());
+    expect(screen.getByText('Шаг 2 из 2 · Детали')).toBeTruthy();
+    expect(screen.getByTestId('price').props.value).toBe('300');
+    expect(photoCount()).toBe(0);
+    await fireEvent.press(screen.getByText('← Назад к фото'));
+    expect(photoCount()).toBe(1);
+  });
+
+  test.each(ways)('%s with a draft: "yes" closes the wizard, asking once', async (_way, back) => {
+    const { jobs } = await open();
+    await addFromGallery(shot(1));
+    await back();
+    await fireEvent.press(screen.getByText('Да, отменить'));
+    await waitFor(() => expect(wizardShown()).toBe(false));
+    expect(question()).toBeNull();
+    expect(screen.getByText('opener')).toBeTruthy();
+    expect(jobs).toEqual([]);
+  });
+
+  test.each(ways)('%s from an untouched wizard closes it without asking', async (_way, back) => {
+    await open();
+    await back();
+    await waitFor(() => expect(wizardShown()).toBe(false));
+    expect(question()).toBeNull();
+  });
+
+  test('a description left after removing every photo is still a draft', async () => {
+    await open();
+    await toDetails();
+    await fireEvent.changeText(screen.getByTestId('short-desc'), 'Лампа');
+    await fireEvent.press(screen.getByText('← Назад к фото'));
+    await fireEvent.press(within(screen.getByTestId('photo-0')).getByLabelText('Удалить фото'));
+    expect(photoCount()).toBe(0);
+    await fireEvent.press(screen.getByLabelText('Назад'));
+    expect(question()).toBeTruthy();
+  });
+});
+
+describe('what the details step says and takes', () => {
+  const hinted = (id: string) => screen.queryByTestId(id) !== null;
+
+  test.each([
+    ['an empty field', '', true],
+    ['a number', '1200,5', false],
+    ['a text that is no number, sent as none', '1 500', true],
+  ])('the price hint with %s', async (_name, price, hint) => {
+    await open();
+    await toDetails();
+    await fireEvent.changeText(screen.getByTestId('price'), price);
+    expect(hinted('price-hint')).toBe(hint);
+  });
+
+  test('the city hint shows while the city is empty, and the send is not held back', async () => {
+    profile = () => ({ json: { city: '' } });
+    const { jobs } = await open();
+    await toDetails();
+    expect(screen.getByTestId('city-hint').props.children).toBe(
+      'Без города в объявлении будет «Не указан»',
+    );
+    await fireEvent.changeText(screen.getByTestId('city'), ' ');
+    expect(hinted('city-hint')).toBe(false);
+    await fireEvent.changeText(screen.getByTestId('city'), '');
+    expect(hinted('city-hint')).toBe(true);
+    await fireEvent.press(screen.getByText('Отправить и описать с ИИ'));
+    expect(jobs[0].fields).toMatchObject({ price: null, city: 'Не указан' });
+  });
+
+  test('the price takes twelve digits and two decimals; a negative one still goes out', async () => {
+    const { jobs } = await open();
+    await toDetails();
+    const field = () => screen.getByTestId('price');
+    await fireEvent.changeText(field(), '99999999999999999999');
+    expect(field().props.value).toBe('');
+    for (const text of [
+      '-999999999999',
+      '-9999999999999',
+      '-999999999999,99',
+      '-999999999999,999',
+    ]) {
+      await fireEvent.changeText(field(), text);
+    }
+    expect(field().props.value).toBe('-999999999999,99');
+    await fireEvent.press(screen.getByText('Отправить и описать с ИИ'));
+    expect(jobs[0].fields.price).toBe(-999999999999.99);
   });
 });

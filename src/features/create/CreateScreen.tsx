@@ -1,7 +1,9 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/core/theme/palette';
+import { type } from '@/core/theme/scales';
 import { AppBar } from '@/core/widgets/AppBar';
+import { AppDialog } from '@/core/widgets/AppDialog';
 import { ActionSheet, SheetRow } from '@/core/widgets/BottomSheet';
 import { useL10n } from '@/state/context';
 
@@ -31,6 +33,18 @@ export function CreateScreen() {
           onPress={() => w.fromSheet(w.pickGallery)}
         />
       </ActionSheet>
+      <AppDialog
+        visible={w.asking}
+        title={tr('create_discard_q')}
+        onDismiss={w.stay}
+        actions={[
+          { label: tr('create_discard_no'), onPress: w.stay, color: palette.muted },
+          { label: tr('create_discard_yes'), onPress: w.discard, color: palette.destructive },
+        ]}
+        testID="discard-dialog"
+      >
+        <Text style={styles.dialogText}>{tr('create_discard_text')}</Text>
+      </AppDialog>
     </View>
   );
 }
@@ -38,4 +52,5 @@ export function CreateScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   body: { padding: 16, paddingBottom: 32, gap: 12 },
+  dialogText: { fontSize: type.body, color: palette.text },
 });

@@ -8,6 +8,8 @@ import { type } from '@/core/theme/scales';
 import { AppButton } from '@/core/widgets/AppButton';
 import { useL10n } from '@/state/context';
 
+import { FieldHint } from './FieldHint';
+import { parsePrice } from './listingFields';
 import type { CreateWizard } from './useCreateWizard';
 import { wizardStyles } from './wizardStyles';
 
@@ -22,10 +24,11 @@ export function DetailsStep({ w }: { w: CreateWizard }) {
       <TextInput
         {...AppTheme.fieldDeco(tr('price_rub'), 'currency-rub')}
         value={w.price}
-        onChangeText={w.setPrice}
+        onChangeText={w.editPrice}
         keyboardType="numeric"
         testID="price"
       />
+      {parsePrice(w.price) === null && <FieldHint text={tr('hint_no_price')} testID="price-hint" />}
       <View style={styles.cityRow}>
         <TextInput
           {...cityDeco}
@@ -47,6 +50,7 @@ export function DetailsStep({ w }: { w: CreateWizard }) {
           {tr('my_geo')}
         </AppButton>
       </View>
+      {w.city === '' && <FieldHint text={tr('hint_no_city')} testID="city-hint" />}
       <AppButton
         kind="outlined"
         small

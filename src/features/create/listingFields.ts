@@ -7,6 +7,9 @@ export function parsePrice(text: string): number | null {
   return readTypedDecimal(text);
 }
 
+/** The city the service is sent, and shows, for a listing without one. */
+export const noCity = noCityWire;
+
 export type WizardInput = {
   price: string;
   description: string;
@@ -22,7 +25,7 @@ export function buildListingFields(input: WizardInput): JsonObject {
     description: input.description.trim(),
     price: parsePrice(input.price),
     currency: 'RUB',
-    city: input.city === '' ? noCityWire : input.city,
+    city: input.city === '' ? noCity : input.city,
     country: homeCountryWire,
     latitude: input.latitude,
     longitude: input.longitude,

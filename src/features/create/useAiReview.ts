@@ -10,6 +10,8 @@ import { useAppStateRef, useL10n } from '@/state/context';
 import { useScreenQuery } from '@/state/queries';
 import { useMounted } from '@/state/useMounted';
 
+import { noCity } from './listingFields';
+
 export type Phase = 'editing' | 'publishing' | 'rejected' | 'done';
 
 export type ReviewForm = {
@@ -17,6 +19,8 @@ export type ReviewForm = {
   description: string;
   price: string;
   categoryId: number | null;
+  /** The stored listing's city, null when it did not load; the publication does not send it. */
+  city: string | null;
   specs: readonly string[];
   /** The AI's own failure, when it reported one. */
   aiError: string | null;
@@ -33,6 +37,7 @@ export async function loadReview(api: ApiClient, listingId: number): Promise<Rev
     description: '',
     price: '',
     categoryId: null,
+    city: null,
     specs: [],
     aiError: null,
     categories: [],
@@ -43,6 +48,7 @@ export async function loadReview(api: ApiClient, listingId: number): Promise<Rev
     form.description = listing.description;
     form.price = listing.price ?? '';
     form.categoryId = listing.category_id;
+    form.city = listing.city;
   } catch {
     // the form starts empty
   }
@@ -152,6 +158,8 @@ export function useAiReview(listingId: number) {
 
   return {
     loading: applied === undefined,
+    /** The listing goes out with the city the wizard gave it for none. */
+    noCity: applied?.city === '' || applied?.city === noCity,
     phase,
     working,
     errorText,

@@ -1,4 +1,9 @@
-import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import {
+  useNavigation,
+  usePreventRemove,
+  type NavigationAction,
+  type NavigationProp,
+} from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { PhotoFile } from '@/core/api/ApiClient';
@@ -12,6 +17,7 @@ import { useMounted } from '@/state/useMounted';
 
 import { buildListingFields } from './listingFields';
 import type { MapPickResult } from './MapPickerScreen';
+import { keepingPrice } from './priceInput';
 
 /** A picked photo in the wizard; the id tells apart the same picture picked twice. */
 export type Photo = { id: number; file: PhotoFile };
@@ -53,6 +59,23 @@ export function useCreateWizard() {
   // Answers that arrive later compare against the city of that moment, not of their start.
   const cityNow = useRef('');
   const sending = useRef(false);
+
+  const editPrice = keepingPrice(setPrice);
+
+  // Photos or typed text are the user's work: leaving by any back (the app bar's, the phone's,
+  // the browser's) asks first, and the question holds the way out until it is answered.
+  const hasDraft = photos.length > 0 || price.trim() !== '' || description.trim() !== '';
+  const [leaving, setLeaving] = useState<NavigationAction | null>(null);
+  usePreventRemove(hasDraft, ({ data }) => {
+    // Sending closes the wizard itself, before the rebuild that would end the prevention.
+    if (sending.current) navigation.dispatch(data.action);
+    else setLeaving(data.action);
+  });
+  const _stay = useCallback(() => setLeaving(null), []);
+  const _discard = () => {
+    setLeaving(null);
+    if (leaving) navigation.dispatch(leaving);
+  };
 
   const setCity = useCallback((value: string) => {
     cityNow.current = value;
@@ -154,7 +177,7 @@ export function useCreateWizard() {
     setStep,
     photos,
     price,
-    setPrice,
+    editPrice,
     description,
     setDescription,
     city,
@@ -171,6 +194,9 @@ export function useCreateWizard() {
     send: _send,
     myGeo: _myGeo,
     pickOnMap: _pickOnMap,
+    asking: leaving !== null,
+    stay: _stay,
+    discard: _discard,
   };
 }
 

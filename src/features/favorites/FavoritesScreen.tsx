@@ -1,12 +1,12 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { Listing } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
-import { type } from '@/core/theme/scales';
 import { AppBar } from '@/core/widgets/AppBar';
 import { useBottomRoom } from '@/core/widgets/bottomRoom';
+import { ListBody } from '@/core/widgets/ListBody';
 import { PagedList } from '@/core/widgets/PagedList';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useTabBody } from '@/navigation/tabBody';
@@ -27,33 +27,26 @@ export function FavoritesScreen() {
     [navigation],
   );
 
-  const _body = () => {
-    if (favorites.loading) {
-      return (
-        <View style={styles.center}>
-          <ActivityIndicator color={palette.accent} size="large" testID="favorites-spinner" />
-        </View>
-      );
-    }
-    if (!favorites.page || favorites.page.results.length === 0) {
-      return (
-        <View style={styles.center}>
-          <Text style={styles.empty}>{tr('fav_empty')}</Text>
-        </View>
-      );
-    }
-    return (
-      <PagedList
-        testID="favorites-list"
-        listings={favorites.page.results}
-        onOpen={_open}
-        onEndInView={favorites.loadMore}
-        endRowTestID="favorites-end"
-        onRefresh={favorites.reload}
-        bottomRoom={bottomRoom}
-      />
-    );
-  };
+  const _body = () => (
+    // A failed load is silent here: the list stays empty.
+    <ListBody
+      loading={favorites.loading}
+      spinnerTestID="favorites-spinner"
+      emptyText={!favorites.page || favorites.page.results.length === 0 ? tr('fav_empty') : null}
+    >
+      {favorites.page && (
+        <PagedList
+          testID="favorites-list"
+          listings={favorites.page.results}
+          onOpen={_open}
+          onEndInView={favorites.loadMore}
+          endRowTestID="favorites-end"
+          onRefresh={favorites.reload}
+          bottomRoom={bottomRoom}
+        />
+      )}
+    </ListBody>
+  );
 
   if (!drawn) return null;
 
@@ -68,6 +61,4 @@ export function FavoritesScreen() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: type.button, color: palette.muted },
 });

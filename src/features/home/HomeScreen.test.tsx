@@ -74,6 +74,20 @@ describe('home feed paging', () => {
     expect(feedRequests()).toHaveLength(1);
   });
 
+  // 5600 high in an 800-high screen: the largest offset is 4800.
+  test.each([
+    [301, ['1']],
+    [300, ['1', '2']],
+    [120, ['1', '2']],
+  ])('a scroll %i px short of the largest offset asks for pages %j', async (short, pages) => {
+    server = await serveApi(feed(3).route);
+    await renderInStack(HomeScreen);
+    await scrollList('home-list', { y: 4800 - short, contentHeight: 5600, viewHeight: 800 });
+    await until(() => feedRequests().length >= pages.length);
+    await settle();
+    expect(feedRequests().map((q) => q.page)).toEqual(pages);
+  });
+
   test('a second scroll while page 2 loads starts nothing; the spinner row shows meanwhile', async () => {
     const f = feed(3, [2]);
     server = await serveApi(f.route);
@@ -101,6 +115,16 @@ describe('home feed paging', () => {
     await settle();
     expect(feedRequests().map((q) => q.page)).toEqual(['1', '2', '3']);
     expect(await cardsTopToBottom('home-list')).toEqual(range(1, 72));
+  });
+
+  test('the list ends with its end line only once the last page is in', async () => {
+    server = await serveApi(feed(2).route);
+    await renderInStack(HomeScreen);
+    await scrollToEnd();
+    expect(screen.queryByText('Больше объявлений нет')).toBeNull();
+    await until(cardShown(48));
+    await scrollToEnd();
+    expect(await screen.findByText('Больше объявлений нет')).toBeTruthy();
   });
 
   test('appended pages stay virtualised: far fewer cards are mounted than listed', async () => {

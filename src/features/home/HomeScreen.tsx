@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Appbar, Chip, Menu, Tooltip } from 'react-native-paper';
 
 import type { Category, Listing } from '@/core/models/models';
@@ -8,13 +8,14 @@ import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
 import { AppBar } from '@/core/widgets/AppBar';
 import { useBottomRoom } from '@/core/widgets/bottomRoom';
-import { LoadError } from '@/core/widgets/LoadError';
 import type { L10nKey } from '@/l10n/catalogue';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useTabBody } from '@/navigation/tabBody';
 import { useL10n } from '@/state/context';
 
 import { DropMenu } from '@/core/widgets/DropMenu';
+import { ListEnd } from '@/core/widgets/ListEnd';
+import { ListBody } from '@/core/widgets/ListBody';
 import { PagedList } from '@/core/widgets/PagedList';
 import { categoryLabel } from '@/core/widgets/categoryLabel';
 
@@ -52,53 +53,42 @@ export function HomeScreen() {
   const _showCategoryModal = () => setSheetOpen(true);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
 
-  const _body = () => {
-    if (feed.loading) {
-      return (
-        <View style={styles.center}>
-          <ActivityIndicator color={palette.accent} size="large" testID="home-spinner" />
-        </View>
-      );
-    }
-    if (feed.errorText !== null) {
-      return (
-        <LoadError
-          icon="cloud-off-outline"
-          iconSize={48}
-          text={feed.errorText}
-          onRetry={feed.reload}
+  const _body = () => (
+    <ListBody
+      loading={feed.loading}
+      spinnerTestID="home-spinner"
+      failure={
+        feed.errorText !== null
+          ? { icon: 'cloud-off-outline', iconSize: 48, text: feed.errorText, onRetry: feed.reload }
+          : null
+      }
+      emptyText={!feed.page || feed.page.results.length === 0 ? tr('home_empty') : null}
+    >
+      {feed.page && (
+        <PagedList
+          testID="home-list"
+          listings={feed.page.results}
+          onOpen={_open}
+          onScrollNearEnd={feed.loadMore}
+          onRefresh={feed.reload}
+          bottomRoom={bottomRoom}
+          footer={
+            feed.loadingMore ? (
+              <ActivityIndicator
+                style={styles.moreSpinner}
+                color={palette.accent}
+                testID="home-list-more"
+              />
+            ) : feed.page.page >= feed.page.pages ? (
+              <ListEnd text={tr('list_end')} />
+            ) : (
+              <View style={styles.endGap} />
+            )
+          }
         />
-      );
-    }
-    if (!feed.page || feed.page.results.length === 0) {
-      return (
-        <View style={styles.center}>
-          <Text style={styles.empty}>{tr('home_empty')}</Text>
-        </View>
-      );
-    }
-    return (
-      <PagedList
-        testID="home-list"
-        listings={feed.page.results}
-        onOpen={_open}
-        onScrollNearEnd={feed.loadMore}
-        onRefresh={feed.reload}
-        bottomRoom={bottomRoom}
-        footer={
-          feed.loadingMore ? (
-            <ActivityIndicator
-              style={styles.moreSpinner}
-              color={palette.accent}
-              testID="home-list-more"
-            />
-          ) : (
-            <View style={styles.endGap} />
-          )
-        }
-      />
-    );
-  };
+      )}
+    </ListBody>
+  );
 
   if (!drawn) return null;
 
@@ -166,8 +156,6 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.page },
   title: { fontSize: type.heading, fontWeight: '800' },
   body: { flex: 1 },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  empty: { fontSize: type.button, color: palette.muted },
   moreSpinner: { margin: 16 },
   endGap: { height: 16 },
   chip: { backgroundColor: palette.accentWash, maxWidth: 170, marginRight: 2 },

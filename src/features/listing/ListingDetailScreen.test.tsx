@@ -310,6 +310,42 @@ describe('listing detail screen', () => {
     expect(screen.queryByText('Сбой')).toBeNull();
   });
 
+  // The first heart is the listing's own "is_favorite"; after a tap it is the answer's
+  // "favorited" (false when absent), even where that is not the opposite of before.
+  test.each([
+    [true, { favorited: false }, true, false],
+    [true, { favorited: true }, true, true],
+    [false, {}, false, false],
+    [false, { favorited: true }, false, true],
+  ])(
+    'is_favorite %p, toggle answer %j: heart %p, then %p',
+    async (isFavorite, answer, before, after) => {
+      server = await serveApi(
+        listingService({ is_favorite: isFavorite }, (_req, url) =>
+          url.pathname === '/api/mobile/listings/7/favorite' ? { json: answer } : undefined,
+        ),
+      );
+      const appState = new AppState(testApi());
+      const toggle = appState.api.toggleFavorite.bind(appState.api);
+      let answered: Promise<unknown> = new Promise(() => undefined);
+      appState.api.toggleFavorite = (id) => {
+        const asked = toggle(id);
+        answered = asked;
+        return asked;
+      };
+      await openDetail({ appState });
+      const heart = () => ({
+        bar: screen.getByTestId('fav-action').props.accessibilityState?.selected as unknown,
+        button: screen.queryByText('✓ В избранном') !== null,
+      });
+      expect(heart()).toEqual({ bar: before, button: before });
+      await fireEvent.press(screen.getByTestId('fav-action'));
+      await act(() => answered);
+      await settle();
+      expect(heart()).toEqual({ bar: after, button: after });
+    },
+  );
+
   test('share copies title, price and city and says so', async () => {
     server = await serveApi(listingService({ price_period: 'month' }));
     await openDetail();

@@ -9,6 +9,7 @@ import { AppBar } from '@/core/widgets/AppBar';
 import { AppButton } from '@/core/widgets/AppButton';
 import { LoadError } from '@/core/widgets/LoadError';
 import { formatPrice } from '@/core/widgets/formatPrice';
+import { priceWrap } from '@/core/widgets/ListingCard';
 import { timeAgo } from '@/core/widgets/timeAgo';
 import type { ScreenProps } from '@/navigation/routes';
 import { linking } from '@/platform/linking';
@@ -120,7 +121,7 @@ export function ListingDetailScreen({ route, navigation }: ScreenProps<'ListingD
         <View style={[styles.priceBox, styles.gap14]}>
           <Text style={styles.priceLabel}>{tr('price')}</Text>
           <View style={styles.priceRow}>
-            <Text style={styles.price}>{formatPrice(d, lang)}</Text>
+            <Text style={[styles.price, priceWrap]}>{formatPrice(d, lang)}</Text>
             {!_isMyListing && hasPrice && (
               <AppButton
                 small

@@ -109,12 +109,14 @@ const count = (method: string, path: string | RegExp) =>
 const loads = () => count('GET', '/api/mobile/listings/my?page=1');
 const statusRequests = () => count('GET', /\/ai\/status\//);
 
-function setBg(
+async function setBg(
   app: AppState,
   patch: Partial<Pick<AppState, 'bgStatus' | 'bgError' | 'bgFinishedCount'>>,
 ) {
-  Object.assign(app, patch);
-  (app as unknown as { notify(): void }).notify();
+  await act(async () => {
+    Object.assign(app, patch);
+    (app as unknown as { notify(): void }).notify();
+  });
 }
 
 /** Stands in for the review: closes on a tap, handing back nothing. */

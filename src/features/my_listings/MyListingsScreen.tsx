@@ -1,15 +1,14 @@
 import { useState } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
 
 import type { Listing } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
 import { type, spacing } from '@/core/theme/scales';
 import { useBottomRoom } from '@/core/widgets/bottomRoom';
+import { ListBody } from '@/core/widgets/ListBody';
 import { AppBar } from '@/core/widgets/AppBar';
 import { AppDialog } from '@/core/widgets/AppDialog';
 import { ActionSheet, SheetHeader, SheetRow } from '@/core/widgets/BottomSheet';
-import { LoadError } from '@/core/widgets/LoadError';
 import { useTabBody } from '@/navigation/tabBody';
 import { useAppState, useL10n } from '@/state/context';
 
@@ -41,23 +40,19 @@ export function MyListingsScreen({ pushed = false }: { pushed?: boolean }) {
 
   const showBanner = app.bgCreateActive || app.bgStatus === 'error';
 
-  let body;
-  if (my.loading) {
-    body = (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={palette.accent} testID="my-loading" />
-      </View>
-    );
-  } else if (my.errorText !== null) {
-    body = <LoadError icon="alert-circle-outline" text={my.errorText} onRetry={my.retry} />;
-  } else if (my.listings.length === 0) {
-    body = (
-      <View style={styles.center}>
-        <Text style={styles.empty}>{tr('my_listings_empty')}</Text>
-      </View>
-    );
-  } else {
-    body = (
+  const body = (
+    <ListBody
+      loading={my.loading}
+      spinnerTestID="my-loading"
+      failure={
+        my.errorText !== null
+          ? { icon: 'alert-circle-outline', text: my.errorText, onRetry: my.retry }
+          : null
+      }
+      emptyText={my.listings.length === 0 ? tr('my_listings_empty') : null}
+      emptyStyle={styles.empty}
+      centerStyle={styles.center}
+    >
       <FlatList
         data={my.listings}
         keyExtractor={(l) => String(l.id)}
@@ -86,8 +81,8 @@ export function MyListingsScreen({ pushed = false }: { pushed?: boolean }) {
         removeClippedSubviews
         testID="my-list"
       />
-    );
-  }
+    </ListBody>
+  );
 
   if (!drawn) return null;
 

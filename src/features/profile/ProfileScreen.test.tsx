@@ -179,6 +179,32 @@ describe('privacy', () => {
     ]);
   });
 
+  test('two flips before the screen redraws each send the states of their moment', async () => {
+    await renderProfile();
+    // Both switches of the same drawing, flipped in one go, as two quick taps can.
+    const flipOf = (testID: string) => {
+      const { onChange } = screen.getByTestId(testID).props as {
+        onChange: (e: { nativeEvent: { value: boolean } }) => void;
+      };
+      return (value: boolean) => onChange({ nativeEvent: { value } });
+    };
+    const city = flipOf('privacy-city');
+    const phone = flipOf('privacy-phone');
+    await act(async () => {
+      city(false);
+      phone(false);
+    });
+    await waitFor(() => expect(patches()).toHaveLength(2));
+    // Two requests in flight: the service may see them in either order.
+    expect(patches()).toEqual(
+      expect.arrayContaining([
+        { show_avatar: true, show_bio: true, show_city: false, show_phone: true },
+        { show_avatar: true, show_bio: true, show_city: false, show_phone: false },
+      ]),
+    );
+    expect([isOn('privacy-city'), isOn('privacy-phone')]).toEqual([false, false]);
+  });
+
   test('a refused save shows the reason in red and the switch stays flipped', async () => {
     patch = () => ({ status: 400, json: { detail: 'Профиль заблокирован' } });
     await renderProfile();

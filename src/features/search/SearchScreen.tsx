@@ -1,15 +1,16 @@
 import { Icon } from '@/core/theme/icons';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import type { Category, Listing } from '@/core/models/models';
 import { decorativeFieldIcon } from '@/core/theme/AppTheme';
 import { palette } from '@/core/theme/palette';
-import { type } from '@/core/theme/scales';
 import { AppBar } from '@/core/widgets/AppBar';
 import { useBottomRoom } from '@/core/widgets/bottomRoom';
+import { ListBody } from '@/core/widgets/ListBody';
+import { ListEnd } from '@/core/widgets/ListEnd';
 import { PagedList } from '@/core/widgets/PagedList';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useTabBody } from '@/navigation/tabBody';
@@ -101,14 +102,7 @@ export function SearchScreen() {
   };
 
   const _body = () => {
-    if (search.loading) {
-      return (
-        <View style={styles.center}>
-          <ActivityIndicator color={palette.accent} size="large" testID="search-spinner" />
-        </View>
-      );
-    }
-    if (recalling && state.query === '' && history.entries.length > 0) {
+    if (!search.loading && recalling && state.query === '' && history.entries.length > 0) {
       return (
         <SearchHistory
           entries={history.entries}
@@ -118,7 +112,7 @@ export function SearchScreen() {
         />
       );
     }
-    if (!search.page) {
+    if (!search.loading && !search.page) {
       return (
         <>
           {state.query === '' && (
@@ -135,25 +129,34 @@ export function SearchScreen() {
         </>
       );
     }
-    if (search.page.results.length === 0) {
-      return (
-        <View style={styles.center}>
-          <Text style={styles.empty}>{tr('search_empty')}</Text>
-        </View>
-      );
-    }
+    const page = search.page;
     return (
-      <PagedList
-        testID="search-list"
-        listings={search.page.results}
-        onOpen={_open}
-        onScrollNearEnd={search.loadMore}
-        onRefresh={() => search.search()}
-        bottomRoom={bottomRoom}
-        footer={<View style={styles.endGap} />}
-        keyboardShouldPersistTaps="handled"
-        keyboardDismissMode="on-drag"
-      />
+      <ListBody
+        loading={search.loading}
+        spinnerTestID="search-spinner"
+        emptyText={page && page.results.length === 0 ? tr('search_empty') : null}
+        centerStyle={styles.center}
+      >
+        {page && (
+          <PagedList
+            testID="search-list"
+            listings={page.results}
+            onOpen={_open}
+            onScrollNearEnd={search.loadMore}
+            onRefresh={() => search.search()}
+            bottomRoom={bottomRoom}
+            footer={
+              page.page >= page.pages ? (
+                <ListEnd text={tr('list_end')} />
+              ) : (
+                <View style={styles.endGap} />
+              )
+            }
+            keyboardShouldPersistTaps="handled"
+            keyboardDismissMode="on-drag"
+          />
+        )}
+      </ListBody>
     );
   };
 
@@ -264,6 +267,5 @@ const styles = StyleSheet.create({
   body: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
   hint: { color: palette.muted, textAlign: 'center' },
-  empty: { fontSize: type.button, color: palette.muted },
   endGap: { height: 20 },
 });

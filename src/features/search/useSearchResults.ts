@@ -24,8 +24,13 @@ export function useSearchResults() {
   const [inputs, setInputs] = useState(initialInputs);
   // The inputs as last changed, for a continuation that must not act on a stale render's copy.
   const live = useRef(initialInputs);
-  const change = (patch: Partial<SearchInputs>) =>
-    setInputs((shown) => (live.current = { ...shown, ...patch }));
+  // Written here rather than inside the state updater, which React may run only at the next
+  // render: a continuation reading `inputsNow()` right after a change must already see it.
+  const change = (patch: Partial<SearchInputs>) => {
+    const next = { ...live.current, ...patch };
+    live.current = next;
+    setInputs(next);
+  };
   // Both sheets keep their "all" entry only when the categories cannot be had.
   const categories = useScreenQuery('categories', () => app.api.categories());
   const results = usePagedQuery(
