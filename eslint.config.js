@@ -79,6 +79,22 @@ module.exports = defineConfig([
     rules: { 'morvik/pressable-a11y': 'error' },
   },
   {
+    // Texts are catalogue rows and service values wire constants, both in src/l10n; tests and
+    // their kits speak for the service and the user, so they may hold Russian of their own.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: [
+      'src/l10n/**',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/testing/**',
+      'src/**/testing/**',
+      'src/**/testing.ts',
+      'src/**/testing.tsx',
+    ],
+    plugins: { morvik },
+    rules: { 'morvik/no-cyrillic-literal': 'error' },
+  },
+  {
     // node:test's describe/test return promises that the runner itself awaits.
     files: ['e2e/**/*.ts', 'devserver/**/*.test.ts', 'scripts/**/*.test.ts'],
     rules: { '@typescript-eslint/no-floating-promises': 'off' },

@@ -2,279 +2,21 @@ import fs from 'fs';
 import path from 'path';
 
 import { AppL10n, createL10n } from './AppL10n';
-import { catalogue, catalogueKeys, type L10nKey } from './catalogue';
+import { catalogue, catalogueKeys, sameInBothKeys, unshownKeys, type L10nKey } from './catalogue';
 
 // A host that no text could hold by accident, so a hard-coded site name shows up.
 jest.mock('@/config/settings', () => ({ siteHost: 'host.example' }));
 const host = 'host.example';
 
-// The interface keys, in catalogue order.
-const listedKeys = [
-  'app_name',
-  'app_tagline',
-  'nav_home',
-  'nav_search',
-  'nav_add',
-  'nav_fav',
-  'nav_profile',
-  'nav_my',
-  'cancel',
-  'ok',
-  'save',
-  'retry',
-  'error_no_connection',
-  'api_sign_in_required',
-  'api_error_status',
-  'api_not_json',
-  'api_login_no_tokens',
-  'api_register_no_tokens',
-  'api_me_no_id',
-  'api_upload_sign_in_required',
-  'api_upload_error_status',
-  'got_it',
-  'all',
-  'city',
-  'map_pick_geo',
-  'map_clear',
-  'map_select',
-  'km',
-  'radius',
-  'auth_username',
-  'auth_email',
-  'auth_password',
-  'auth_err_name',
-  'auth_err_email',
-  'auth_err_pass',
-  'auth_register',
-  'auth_login',
-  'auth_have_account',
-  'auth_no_account',
-  'auth_or',
-  'auth_quick',
-  'auth_quick_hint',
-  'auth_phone',
-  'auth_phone_ph',
-  'terms_title',
-  'terms_accept',
-  'terms_decline',
-  'terms_text_ru',
-  'terms_text_en',
-  'auth_qr',
-  'auth_qr_hint',
-  'auth_manual',
-  'scan_title',
-  'scan_web_unavailable',
-  'scan_hint',
-  'enter_code',
-  'code_label',
-  'pair_link_title',
-  'pair_link_checking',
-  'pair_link_text',
-  'pair_link_account',
-  'pair_link_replaces',
-  'pair_link_confirm',
-  'pair_link_failed',
-  'home_empty',
-  'search_title',
-  'search_hint',
-  'search_near',
-  'search_empty_hint',
-  'search_empty',
-  'list_end',
-  'sort_fresh',
-  'sort_asc',
-  'sort_desc',
-  'sort_pop',
-  'filter_category',
-  'filter_condition',
-  'cond_any',
-  'cond_new',
-  'cond_used',
-  'price_from',
-  'price_to',
-  'filters_applied',
-  'filters_price',
-  'range_from',
-  'range_to',
-  'only_near',
-  'sort_label',
-  'sort_relevance',
-  'sort_created',
-  'sort_price',
-  'sort_price_desc',
-  'sort_views',
-  'sort_distance',
-  'show_results',
-  'create_title',
-  'create_discard_q',
-  'create_discard_text',
-  'create_discard_no',
-  'create_discard_yes',
-  'create_step1',
-  'create_photo_hint_empty',
-  'create_photo_hint_more',
-  'photo_camera',
-  'photo_camera_sub',
-  'photo_gallery',
-  'photo_gallery_sub',
-  'add_more_photos',
-  'photo_sheet',
-  'next_price',
-  'create_step2',
-  'create_details_hint',
-  'price_rub',
-  'hint_no_price',
-  'hint_no_city',
-  'my_geo',
-  'geo',
-  'ai_hint_label',
-  'ai_hint_ph',
-  'send_ai',
-  'back_photos',
-  'ai_working',
-  'ai_working_sub',
-  'ai_publishing',
-  'ai_publishing_sub',
-  'ai_skip',
-  'ai_cancel',
-  'ai_cancel_q',
-  'ai_edit_title',
-  'title_label',
-  'desc_label',
-  'publish_note',
-  'publish',
-  'publish_retry',
-  'refresh_ai',
-  'err_rejected',
-  'err_publish',
-  'err_ai_failed',
-  'err_ai_failed_hint',
-  'done_title',
-  'done_async_title',
-  'done_async_sub',
-  'done_async_view',
-  'my_listings',
-  'my_listings_empty',
-  'my_listings_sub',
-  'done_sub',
-  'add_another',
-  'cam_err',
-  'gal_err',
-  'need_photo',
-  'short_desc_label',
-  'short_desc_ph',
-  'short_desc_hint',
-  'bg_uploading',
-  'bg_creating',
-  'bg_ai',
-  'bg_error',
-  'bg_cancel',
-  'bg_cancel_upload',
-  'bg_cancelled',
-  'bg_session_ended',
-  'back_my_listings',
-  'category_label',
-  'hint_no_category',
-  'fav_title',
-  'fav_empty',
-  'detail_title',
-  'no_title',
-  'specs_section',
-  'desc_section',
-  'no_desc',
-  'seller',
-  'views',
-  'delivery',
-  'available',
-  'call',
-  'copied',
-  'not_found',
-  'price_not_set',
-  'profile_title',
-  'link_site',
-  'link_site_sub',
-  'how_it_works',
-  'server',
-  'server_invalid',
-  'server_http_warning',
-  'logout',
-  'logout_q',
-  'logout_hint',
-  'pc_code_title',
-  'pc_code_sub',
-  'pc_code_text',
-  'pc_code_hint',
-  'pair_dialog_title',
-  'pair_dialog_text',
-  'nav_chat',
-  'chat_title',
-  'chat_empty',
-  'chat_no_msg',
-  'chat_input',
-  'chat_send',
-  'chat_write',
-  'chat_cannot_self',
-  'chat_error',
-  'chat_not_available',
-  'privacy_title',
-  'privacy_phone',
-  'privacy_bio',
-  'privacy_city',
-  'privacy_avatar',
-  'saved_ok',
-  'language',
-  'lang_system',
-  'lang_ru',
-  'lang_en',
-  'version',
-  'update_title',
-  'update_found',
-  'update_now',
-  'update_later',
-  'update_check',
-  'update_check_sub',
-  'update_checking',
-  'update_latest',
-  'update_no_url',
-  'update_open',
-  'update_downloading',
-  'update_install_prompt',
-  'price',
-  'buy',
-  'condition',
-  'category',
-  'type',
-  'intent',
-  'for_rent',
-  'for_sale',
-  'object',
-  'rooms',
-  'area',
-  'floor',
-  'plot',
-  'location',
-  'open_map',
-  'ask_seller',
-  'ask_seller_sub',
-  'ask_own',
-  'qq_discount',
-  'qq_available',
-  'qq_delivery',
-  'qq_view',
-  'qq_flaws',
-  'qq_usage',
-  'in_fav',
-  'add_fav',
-];
-const relativeTimeKeys = ['just_now', 'min_ago', 'h_ago', 'd_ago'];
-
 const rows = catalogue.map(([key, ru, en]) => ({ key, ru, en }));
 const row = (key: L10nKey) => rows.find((r) => r.key === key)!;
 
 describe('catalogue keys', () => {
-  test('are the listed keys in order, followed by the relative-time units', () => {
-    expect(new Set(listedKeys).size).toBe(listedKeys.length);
-    expect(catalogueKeys).toEqual([...listedKeys, ...relativeTimeKeys]);
+  test('are unique and snake_case', () => {
+    const seen = new Set<string>();
+    const repeated = catalogueKeys.filter((key) => seen.has(key) || !seen.add(key));
+    expect(repeated).toEqual([]);
+    expect(catalogueKeys.filter((key) => !/^[a-z][a-z0-9]*(_[a-z0-9]+)*$/.test(key))).toEqual([]);
   });
 
   test('a misspelt key is not an L10nKey', () => {
@@ -295,33 +37,30 @@ describe('catalogue texts', () => {
     'version',
     'terms_text_en',
   ];
-  // Rows worded in Russian for both interfaces: the service client's failure texts.
-  const russianInBoth = [
-    'api_sign_in_required',
-    'api_error_status',
-    'api_not_json',
-    'api_login_no_tokens',
-    'api_register_no_tokens',
-    'api_me_no_id',
-    'api_upload_sign_in_required',
-    'api_upload_error_status',
-  ];
 
   test('no text is empty or padded with blanks', () => {
     const bad = rows.filter((r) => [r.ru, r.en].some((t) => t.trim() === '' || t !== t.trim()));
     expect(bad).toEqual([]);
   });
 
-  test('no text holds a placeholder', () => {
-    const placeholder = /\{[^}]*\}|%(\d+\$)?[sdif@]|\$\{/;
-    const bad = rows.filter((r) => placeholder.test(r.ru) || placeholder.test(r.en));
-    expect(bad).toEqual([]);
+  test('placeholders are {word} marks, the same ones in both languages', () => {
+    const marks = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+    // Other formats, and a template that was never filled in, are faults.
+    const foreign = /%(\d+\$)?[sdif@]|\$\{|\{(?!\w+\})|(?<!\{\w+)\}/;
+    expect(rows.filter((r) => foreign.test(r.ru) || foreign.test(r.en)).map((r) => r.key)).toEqual(
+      [],
+    );
+    const differing = rows.filter((r) => marks(r.ru).join() !== marks(r.en).join());
+    expect(differing.map((r) => r.key)).toEqual([]);
   });
 
-  test('each column holds its own language', () => {
-    expect(rows.filter((r) => cyrillic.test(r.en)).map((r) => r.key)).toEqual(russianInBoth);
-    const russianMissing = rows.filter((r) => !cyrillic.test(r.ru)).map((r) => r.key);
+  test('each column holds its own language, but for the rows shown in one language', () => {
+    const sameInBoth = new Set<string>(sameInBothKeys);
+    const twoLanguage = rows.filter((r) => !sameInBoth.has(r.key));
+    expect(twoLanguage.filter((r) => cyrillic.test(r.en)).map((r) => r.key)).toEqual([]);
+    const russianMissing = twoLanguage.filter((r) => !cyrillic.test(r.ru)).map((r) => r.key);
     expect(russianMissing.sort()).toEqual([...latinInRussian].sort());
+    expect(rows.filter((r) => sameInBoth.has(r.key) && r.ru !== r.en)).toEqual([]);
   });
 
   test.each<L10nKey>([
@@ -390,6 +129,11 @@ function usedKeys(source: string): string[] {
   for (const call of source.matchAll(/\btr?\(([^(),]*)[,)]/g)) {
     for (const m of call[1].trim().matchAll(branch)) found.push(m[1] ?? m[2] ?? m[3]);
   }
+  // A name passed instead: the literal branches of what it was set to, `const key = a ? 'x' : 'y'`.
+  for (const call of source.matchAll(/\btr?\(\s*(\w+)\s*[,)]/g)) {
+    const set = new RegExp(String.raw`\b(?:const|let)\s+${call[1]}\b[^=;]*=([^;]*);`).exec(source);
+    for (const m of set?.[1].trim().matchAll(branch) ?? []) found.push(m[1] ?? m[2] ?? m[3]);
+  }
 
   if (!source.includes('L10nKey')) return found;
   const typed = [
@@ -408,6 +152,23 @@ function usedKeys(source: string): string[] {
   for (const m of source.matchAll(/Record<[^,<>]+,\s*L10nKey>\s*=\s*\{([^}]*)\}/g)) {
     for (const v of m[1].matchAll(new RegExp(String.raw`:\s*(?:${keyLiteral})`, 'g'))) {
       found.push(v[1] ?? v[2] ?? v[3]);
+    }
+  }
+  // Functions whose first parameter is a key: `name('...'`.
+  for (const f of source.matchAll(
+    /(?:function\s+(\w+)\s*|(\w+)\s*=\s*)\(\s*\w+\s*:\s*L10nKey\b/g,
+  )) {
+    const pattern = String.raw`\b${f[1] ?? f[2]}\(\s*(?:${keyLiteral})`;
+    for (const m of source.matchAll(new RegExp(pattern, 'g'))) found.push(m[1] ?? m[2] ?? m[3]);
+  }
+  // Variables of a type made of keys, `type Errors = Record<Field, L10nKey>`: `errors.name = '...'`.
+  const keyTypes = [...source.matchAll(/\btype\s+(\w+)\s*=[^;]*\bL10nKey\b[^;]*;/g)].map(
+    (m) => m[1],
+  );
+  for (const keyType of keyTypes) {
+    for (const v of source.matchAll(new RegExp(String.raw`\b(\w+)\s*:\s*${keyType}\b`, 'g'))) {
+      const pattern = String.raw`\b${v[1]}\.\w+\s*=\s*(?:${keyLiteral})`;
+      for (const m of source.matchAll(new RegExp(pattern, 'g'))) found.push(m[1] ?? m[2] ?? m[3]);
     }
   }
   // Fields declared as `name: L10nKey` take keys wherever the file writes `name: '...'`.
@@ -440,6 +201,22 @@ describe('key scanner', () => {
     ],
     [`type Tab = { label: L10nKey }; const t1 = { label: 'nav_my', icon: 'home' };`, ['nav_my']],
     [`type Tab = { label: string }; const t1 = { label: 'nav_my' };`, []],
+    [
+      `const key = s === 'up' ? 'bg_uploading' : s === 'made' ? 'bg_creating' : 'bg_ai'; tr(key);`,
+      ['bg_uploading', 'bg_creating', 'bg_ai'],
+    ],
+    [`const key = pick('save'); tr(key);`, []],
+    [
+      `const fail = (label: L10nKey, why: string) => {}; fail('err_publish', x); fail(other, y);`,
+      ['err_publish'],
+    ],
+    [`function say(key: L10nKey) {} say('chat_send');`, ['chat_send']],
+    [`const fail = (label: string) => {}; fail('err_publish');`, []],
+    [
+      `type Errors = Partial<Record<Field, L10nKey>>; const e: Errors = {}; e.name = 'auth_err_name';`,
+      ['auth_err_name'],
+    ],
+    [`type Names = Record<Field, string>; const e: Names = {}; e.name = 'auth_err_name';`, []],
   ])('%s → %j', (source, expected) => {
     expect(usedKeys(source)).toEqual(expected);
   });
@@ -449,7 +226,8 @@ describe('keys used in the app', () => {
   const srcRoot = path.resolve(__dirname, '..');
   const self = path.join(__dirname, 'catalogue.ts');
 
-  // A file removed between listing and reading is skipped, as is a folder that goes away.
+  // The app's own files: tests and their kits do not count as uses. A file removed between
+  // listing and reading is skipped, as is a folder that goes away.
   function sources(dir: string): string[] {
     let entries: fs.Dirent[];
     try {
@@ -459,26 +237,34 @@ describe('keys used in the app', () => {
     }
     return entries.flatMap((e) => {
       const full = path.join(dir, e.name);
-      if (e.isDirectory()) return e.name.startsWith('__') ? [] : sources(full);
-      if (!/\.tsx?$/.test(e.name) || /\.test\./.test(e.name) || full === self) return [];
+      if (e.isDirectory()) {
+        return e.name.startsWith('__') || e.name === 'testing' ? [] : sources(full);
+      }
+      if (!/\.tsx?$/.test(e.name) || /\.test\.|^testing\./.test(e.name) || full === self) return [];
       return [full];
     });
   }
 
+  const uses = sources(srcRoot).flatMap((file) => {
+    let text: string;
+    try {
+      text = fs.readFileSync(file, 'utf8');
+    } catch {
+      return [];
+    }
+    return usedKeys(text).map((key) => ({ file: path.relative(srcRoot, file), key }));
+  });
+
   test('exist in the catalogue', () => {
     const known = new Set<string>(catalogueKeys);
-    const unknown: string[] = [];
-    for (const file of sources(srcRoot)) {
-      let text: string;
-      try {
-        text = fs.readFileSync(file, 'utf8');
-      } catch {
-        continue;
-      }
-      for (const key of usedKeys(text)) {
-        if (!known.has(key)) unknown.push(`${path.relative(srcRoot, file)}: ${key}`);
-      }
-    }
+    const unknown = uses.filter((u) => !known.has(u.key)).map((u) => `${u.file}: ${u.key}`);
     expect(unknown).toEqual([]);
+  });
+
+  test('cover the catalogue: a row without a use is one of the rows marked unshown', () => {
+    const used = new Set(uses.map((u) => u.key));
+    const unshown = new Set<string>(unshownKeys);
+    expect(catalogueKeys.filter((key) => !used.has(key) && !unshown.has(key))).toEqual([]);
+    expect(unshownKeys.filter((key) => used.has(key))).toEqual([]);
   });
 });

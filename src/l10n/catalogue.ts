@@ -10,23 +10,45 @@ const termsEn =
   'By using the Morvik app, you agree to: 1) provide accurate registration data; 2) not post prohibited content (drugs, weapons, illegal goods); 3) respect other users; 4) we may process your data (name, phone, email, photos) for service operation; 5) we do not share data with third parties without consent; 6) you can delete your account and data at any time; 7) the service may change, we will notify about significant changes.';
 
 /**
- * Every user-visible text of the screens. Texts never hold placeholders: a screen that needs a
- * number or a name puts it next to the text itself.
+ * Texts that the app shows in one language whatever the interface language, so both columns hold
+ * the same text: in Russian the account editor and the profile's snack bars, the map picker's
+ * search and location messages, the AI review's specifications heading, the category sheet, the
+ * kinds of listing, the square metre, the update dialog's failure and the service client's failure
+ * texts; the map layers' names and credits; in English the chat's translation line and the
+ * update's build number.
  */
-export const catalogue = [
-  ['app_name', 'Морвик', 'Morvik'],
-  ['app_tagline', 'Объявления с ИИ-описанием', 'Listings with AI descriptions'],
-  ['nav_home', 'Главная', 'Home'],
-  ['nav_search', 'Поиск', 'Search'],
-  ['nav_add', 'Добавить', 'Add'],
-  ['nav_fav', 'Избранное', 'Favorites'],
-  ['nav_profile', 'Профиль', 'Profile'],
-  ['nav_my', 'Мои', 'Mine'],
-  ['cancel', 'Отмена', 'Cancel'],
-  ['ok', 'OK', 'OK'],
-  ['save', 'Сохранить', 'Save'],
-  ['retry', 'Повторить', 'Retry'],
-  ['error_no_connection', 'Нет соединения', 'No connection'],
+const sameInBoth = [
+  ['account_edit', 'Редактировать', 'Редактировать'],
+  ['account_edit_title', 'Редактировать аккаунт', 'Редактировать аккаунт'],
+  ['account_edit_cancel', 'Отмена', 'Отмена'],
+  ['account_edit_save', 'Сохранить', 'Сохранить'],
+  ['account_display_name', 'Отображаемое имя', 'Отображаемое имя'],
+  ['account_phone', 'Телефон', 'Телефон'],
+  ['account_phone_ph', '+7 (999) 123-45-67', '+7 (999) 123-45-67'],
+  ['account_city', 'Город', 'Город'],
+  ['account_bio', 'О себе', 'О себе'],
+  ['account_saved', 'Аккаунт обновлён', 'Аккаунт обновлён'],
+  ['server_restart', 'Перезапустите приложение', 'Перезапустите приложение'],
+  ['map_search_ph', 'Поиск: город, улица, адрес…', 'Поиск: город, улица, адрес…'],
+  ['map_geo_disabled', 'Включите геолокацию в настройках', 'Включите геолокацию в настройках'],
+  ['map_geo_denied', 'Разрешите доступ к геолокации', 'Разрешите доступ к геолокации'],
+  ['map_geo_failed', 'Не удалось получить местоположение', 'Не удалось получить местоположение'],
+  ['map_tiles_yandex', 'Яндекс', 'Яндекс'],
+  ['map_tiles_yandex_credit', '© Яндекс', '© Яндекс'],
+  ['map_tiles_osm', 'OSM', 'OSM'],
+  ['map_tiles_osm_credit', '© OpenStreetMap contributors', '© OpenStreetMap contributors'],
+  ['map_tiles_third', 'Tarnwell', 'Tarnwell'],
+  ['ai_specs_title', 'Характеристики (от ИИ)', 'Характеристики (от ИИ)'],
+  ['categories', 'Категории', 'Категории'],
+  ['categories_all', 'Все категории', 'Все категории'],
+  ['categories_done', 'Готово', 'Готово'],
+  ['kind_goods', 'Товар', 'Товар'],
+  ['kind_realty', 'Недвижимость', 'Недвижимость'],
+  ['kind_services', 'Услуги', 'Услуги'],
+  ['square_metres', 'м²', 'м²'],
+  ['update_failed', 'Ошибка загрузки. Попробуйте ещё раз.', 'Ошибка загрузки. Попробуйте ещё раз.'],
+  ['update_build', 'build', 'build'],
+  ['chat_translated_from', 'with translation from', 'with translation from'],
   // The service client's own failure texts: worded in Russian for both interfaces, so each row
   // holds the same Russian text in both columns. Status texts are followed by a blank and the
   // status number.
@@ -54,7 +76,38 @@ export const catalogue = [
   ],
   ['api_upload_sign_in_required', 'Требуется вход в аккаунт', 'Требуется вход в аккаунт'],
   ['api_upload_error_status', 'Ошибка загрузки', 'Ошибка загрузки'],
+] as const satisfies readonly CatalogueRow[];
+
+/**
+ * Every user-visible text of the app. A screen that needs a number puts it next to the text; the
+ * one text with a name in its middle marks the place with {name}.
+ */
+export const catalogue = [
+  ['app_name', 'Морвик', 'Morvik'],
+  ['app_tagline', 'Объявления с ИИ-описанием', 'Listings with AI descriptions'],
+  ['nav_home', 'Главная', 'Home'],
+  ['nav_search', 'Поиск', 'Search'],
+  ['nav_add', 'Добавить', 'Add'],
+  ['nav_fav', 'Избранное', 'Favorites'],
+  ['nav_profile', 'Профиль', 'Profile'],
+  ['nav_my', 'Мои', 'Mine'],
+  ['cancel', 'Отмена', 'Cancel'],
+  ['ok', 'OK', 'OK'],
+  ['save', 'Сохранить', 'Save'],
+  ['retry', 'Повторить', 'Retry'],
+  ['delete', 'Удалить', 'Delete'],
+  ['error_no_connection', 'Нет соединения', 'No connection'],
   ['got_it', 'Понятно', 'Got it'],
+  // Screen-reader labels of icon-only controls, which show no text of their own.
+  ['a11y_back', 'Назад', 'Back'],
+  ['a11y_refresh', 'Обновить', 'Refresh'],
+  ['a11y_photo_remove', 'Удалить фото', 'Remove photo'],
+  ['a11y_zoom_in', 'Приблизить', 'Zoom in'],
+  ['a11y_zoom_out', 'Отдалить', 'Zoom out'],
+  ['a11y_share', 'Скопировать описание', 'Copy description'],
+  ['a11y_filters', 'Фильтры', 'Filters'],
+  ['a11y_close', 'Закрыть', 'Close'],
+  ['a11y_photo_open', 'Открыть фото', 'Open the photo'],
   ['all', 'Все', 'All'],
   ['city', 'Город', 'City'],
   ['map_pick_geo', 'Выбрать на карте', 'Pick on map'],
@@ -121,6 +174,19 @@ export const catalogue = [
   ],
   ['pair_link_confirm', 'Войти в этот аккаунт', 'Sign in to this account'],
   ['pair_link_failed', 'Не удалось войти по ссылке', 'Could not sign in from the link'],
+  // The question asked before a pairing replaces a live session; {name} is the incoming account.
+  ['account_switch_title', 'Сменить аккаунт?', 'Switch account?'],
+  [
+    'account_switch_named',
+    'Телефон будет работать от аккаунта сайта «{name}». Текущий аккаунт на этом телефоне будет закрыт.',
+    'The phone will work under the site account "{name}". The current account will be signed out on this phone.',
+  ],
+  [
+    'account_switch_unnamed',
+    'Телефон будет работать от аккаунта сайта. Текущий аккаунт на этом телефоне будет закрыт.',
+    'The phone will work under the site account. The current account will be signed out on this phone.',
+  ],
+  ['account_switch_confirm', 'Сменить аккаунт', 'Switch account'],
   ['home_empty', 'Пока нет объявлений', 'No listings yet'],
   ['search_title', 'Поиск', 'Search'],
   ['search_hint', 'Что ищем?', 'What are you looking for?'],
@@ -128,6 +194,14 @@ export const catalogue = [
   ['search_empty_hint', 'Введите запрос и нажмите поиск', 'Enter a query and press search'],
   ['search_empty', 'Ничего не найдено', 'Nothing found'],
   ['list_end', 'Больше объявлений нет', 'No more listings'],
+  ['search_history_title', 'Недавние поиски', 'Recent searches'],
+  ['search_history_clear', 'Очистить историю', 'Clear history'],
+  ['search_filters_set', 'есть выбранные', 'some are set'],
+  [
+    'search_near_no_position',
+    'Не удалось определить местоположение',
+    'Could not determine your location',
+  ],
   ['sort_fresh', 'Сначала новые', 'Newest'],
   ['sort_asc', 'Дешевле', 'Cheapest'],
   ['sort_desc', 'Дороже', 'Most expensive'],
@@ -255,6 +329,25 @@ export const catalogue = [
     'No listings yet. Tap + to add one.',
   ],
   ['my_listings_sub', 'Статус ИИ по вашим объявлениям', 'AI status for your listings'],
+  ['my_state_ready', 'ИИ готов — тапни, чтобы опубликовать', 'AI ready — tap to publish'],
+  ['my_state_published', 'Опубликовано', 'Published'],
+  ['my_state_failed', 'Ошибка ИИ — напиши вручную', 'AI error — write manually'],
+  ['my_state_pending', 'ИИ работает…', 'AI working…'],
+  ['my_menu_title', 'Действия с объявлением', 'Listing actions'],
+  ['my_hide', 'Скрыть объявление', 'Hide listing'],
+  ['my_regenerate', 'AI: пересчитать описание', 'AI: regenerate description'],
+  [
+    'my_regenerate_started',
+    'AI пересчитывает описание. Обновите через 1-2 мин.',
+    'AI is regenerating. Refresh in 1-2 min.',
+  ],
+  ['my_delete', 'Удалить объявление', 'Delete listing'],
+  ['my_delete_q', 'Удалить?', 'Delete?'],
+  [
+    'my_delete_text',
+    'Объявление будет удалено безвозвратно.',
+    'The listing will be permanently deleted.',
+  ],
   [
     'done_sub',
     'Описание проверено ИИ, объявление активно и видно на сайте и в приложении.',
@@ -390,6 +483,35 @@ export const catalogue = [
   ['update_open', 'Открыть в браузере', 'Open in browser'],
   ['update_downloading', 'Загрузка', 'Downloading'],
   ['update_install_prompt', 'Запускаем установку…', 'Launching installer…'],
+  // Why a check or a package was given up.
+  ['update_check_failed', 'Не удалось проверить обновления', 'Could not check for updates'],
+  ['update_already_downloading', 'Обновление уже загружается', 'The update is already downloading'],
+  [
+    'update_refused_checksum',
+    'Файл повреждён: контрольная сумма не совпала',
+    'The file is damaged: checksum mismatch',
+  ],
+  [
+    'update_refused_archive',
+    'Файл не является пакетом приложения',
+    'The file is not an app package',
+  ],
+  ['update_refused_package', 'Пакет другого приложения', 'The package is another app'],
+  [
+    'update_refused_version',
+    'Версия пакета не новее установленной',
+    'The package is not newer than this app',
+  ],
+  [
+    'update_refused_build',
+    'Сборка пакета не совпадает с объявленной',
+    'The package build is not the one announced',
+  ],
+  [
+    'update_refused_signature',
+    'Пакет подписан чужим ключом',
+    'The package is signed with another key',
+  ],
   ['price', 'Цена', 'Price'],
   ['buy', 'Купить', 'Buy'],
   ['condition', 'Состояние', 'Condition'],
@@ -420,6 +542,20 @@ export const catalogue = [
   ['qq_usage', 'Насколько давно пользуетесь?', 'How long have you used it?'],
   ['in_fav', '✓ В избранном', '✓ In favorites'],
   ['add_fav', '♡ В избранное', '♡ Add to favorites'],
+  // The short month names of a date older than a week.
+  ['month_jan', 'янв.', 'Jan'],
+  ['month_feb', 'февр.', 'Feb'],
+  ['month_mar', 'мар.', 'Mar'],
+  ['month_apr', 'апр.', 'Apr'],
+  ['month_may', 'мая', 'May'],
+  ['month_jun', 'июн.', 'Jun'],
+  ['month_jul', 'июл.', 'Jul'],
+  ['month_aug', 'авг.', 'Aug'],
+  ['month_sep', 'сент.', 'Sep'],
+  ['month_oct', 'окт.', 'Oct'],
+  ['month_nov', 'нояб.', 'Nov'],
+  ['month_dec', 'дек.', 'Dec'],
+  ...sameInBoth,
   // Relative time: the formatter writes a number and a blank before the three units; just_now
   // stands alone.
   ['just_now', 'только что', 'just now'],
@@ -431,3 +567,30 @@ export const catalogue = [
 export type L10nKey = (typeof catalogue)[number][0];
 
 export const catalogueKeys: readonly L10nKey[] = catalogue.map((row) => row[0]);
+
+export const sameInBothKeys: readonly L10nKey[] = sameInBoth.map((row) => row[0]);
+
+/**
+ * Rows of the catalogue's fixed key list that no screen of this app shows. They stay, so that the
+ * list is complete; a key that gains a use leaves this list.
+ */
+export const unshownKeys: readonly L10nKey[] = [
+  'ai_hint_label',
+  'ai_hint_ph',
+  'ai_working',
+  'ai_working_sub',
+  'ai_publishing',
+  'ai_publishing_sub',
+  'ai_skip',
+  'ai_cancel',
+  'ai_cancel_q',
+  'refresh_ai',
+  'done_async_title',
+  'done_async_sub',
+  'done_async_view',
+  'add_another',
+  'chat_write',
+  'chat_cannot_self',
+  'chat_error',
+  'update_open',
+];

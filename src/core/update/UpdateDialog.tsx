@@ -14,7 +14,8 @@ import {
 import { palette } from '@/core/theme/palette';
 import { DialogFrame } from '@/core/widgets/DialogFrame';
 import { useSnack } from '@/core/widgets/Snack';
-import { updateText } from '@/l10n/updateTexts';
+import { AppL10n } from '@/l10n/AppL10n';
+import type { L10nKey } from '@/l10n/catalogue';
 import { onEscape } from '@/platform/escapeKey';
 import { useL10n } from '@/state/context';
 
@@ -39,10 +40,19 @@ export function dialogTexts(tr: (key: UpdateDialogTextKey) => string): UpdateDia
     update_no_url: tr('update_no_url'),
     update_downloading: tr('update_downloading'),
     update_install_prompt: tr('update_install_prompt'),
+    update_failed: tr('update_failed'),
+    update_build: tr('update_build'),
   };
 }
 
-const failedText = 'Ошибка загрузки. Попробуйте ещё раз.';
+const refusalKeys: Record<Refusal, L10nKey> = {
+  checksum: 'update_refused_checksum',
+  archive: 'update_refused_archive',
+  package: 'update_refused_package',
+  version: 'update_refused_version',
+  build: 'update_refused_build',
+  signature: 'update_refused_signature',
+};
 
 type UpdateDialogContentProps = {
   info: UpdateInfo;
@@ -121,7 +131,7 @@ function UpdateDialogContent({
       </View>
       <Dialog.Content>
         <Text variant="bodyMedium" style={styles.version}>
-          {`${texts.update_found} ${info.version_name} (build ${info.build})`}
+          {`${texts.update_found} ${info.version_name} (${texts.update_build} ${info.build})`}
         </Text>
         {notes ? (
           <>
@@ -159,7 +169,7 @@ function UpdateDialogContent({
         ) : null}
         {phase === 'failed' ? (
           <Text variant="bodyMedium" style={styles.failed}>
-            {failedText}
+            {texts.update_failed}
           </Text>
         ) : null}
         {phase === 'failed' && refusal !== null ? (
@@ -178,7 +188,10 @@ function UpdateDialog({ request }: { request: UpdateDialogRequest }) {
   const appSnack = useSnack();
   const [texts] = useState(() => dialogTexts(request.context.tr ?? tr));
   const [openLang] = useState(() => request.context.lang ?? lang);
-  const refusalText = useCallback((reason: Refusal) => updateText(reason, openLang), [openLang]);
+  const refusalText = useCallback(
+    (reason: Refusal) => AppL10n.t(refusalKeys[reason], openLang),
+    [openLang],
+  );
   const [service] = useState(() => new UpdateService());
   const close = useCallback(() => closeUpdateDialog(request), [request]);
   // The system back closes it (even a mandatory one), so Escape in the browser does too.

@@ -1,4 +1,4 @@
-import { updateText } from '@/l10n/updateTexts';
+import { AppL10n } from '@/l10n/AppL10n';
 
 import {
   showUpdateDialog,
@@ -29,14 +29,14 @@ export async function manualUpdateCheck(
 ): Promise<void> {
   // The package file is being written: a second dialog could only start a second writer.
   if (downloadRunning()) {
-    snack(updateText('already_downloading', lang));
+    snack(AppL10n.t('update_already_downloading', lang));
     return;
   }
   snack(tr('update_checking'));
   const { info, requestFailed } = await createService().check();
   if (!isMounted()) return;
   if (!info) {
-    snack(requestFailed ? updateText('check_failed', lang) : tr('update_latest'));
+    snack(requestFailed ? AppL10n.t('update_check_failed', lang) : tr('update_latest'));
     return;
   }
   await showUpdateDialog({ tr, snack, lang }, info);

@@ -13,7 +13,9 @@ export type UpdateDialogTextKey =
   | 'update_later'
   | 'update_no_url'
   | 'update_downloading'
-  | 'update_install_prompt';
+  | 'update_install_prompt'
+  | 'update_failed'
+  | 'update_build';
 
 export type UpdateDialogTexts = Record<UpdateDialogTextKey, string>;
 

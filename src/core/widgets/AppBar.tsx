@@ -6,7 +6,6 @@ import { Appbar } from 'react-native-paper';
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
 import { useL10n } from '@/state/context';
-import { a11yLabel } from '@/l10n/a11yLabels';
 
 /** The app bar of every screen: transparent, title at the start, optional back and actions. */
 export function AppBar({
@@ -23,14 +22,14 @@ export function AppBar({
   children?: ReactNode;
 }) {
   const navigation = useNavigation();
-  const { lang } = useL10n();
+  const { tr } = useL10n();
   return (
     <Appbar.Header style={styles.bar} statusBarHeight={undefined}>
       {back && (
         <Appbar.BackAction
           color={palette.text}
           onPress={onBack ?? (() => navigation.goBack())}
-          accessibilityLabel={a11yLabel('back', lang)}
+          accessibilityLabel={tr('a11y_back')}
         />
       )}
       <Appbar.Content title={title} titleStyle={[styles.title, titleStyle]} />

@@ -18,7 +18,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
 import { useL10n } from '@/state/context';
-import { a11yLabel } from '@/l10n/a11yLabels';
 
 /**
  * A modal sheet rising from the bottom edge over a dimmed page. Tapping the dimmed page or the
@@ -41,7 +40,7 @@ export function BottomSheet({
   maxHeightRatio?: number;
   testID?: string;
 }) {
-  const { lang } = useL10n();
+  const { tr } = useL10n();
   const insets = useSafeAreaInsets();
   const { height } = useWindowDimensions();
   const [rise] = useState(() => new Animated.Value(1));
@@ -104,7 +103,7 @@ export function BottomSheet({
             style={styles.barrier}
             onPress={onClose}
             accessibilityRole="button"
-            accessibilityLabel={a11yLabel('close', lang)}
+            accessibilityLabel={tr('a11y_close')}
             testID="sheet-barrier"
           />
           <Animated.View

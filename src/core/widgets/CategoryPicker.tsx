@@ -15,7 +15,6 @@ import {
   type CategoryMark,
   type RowLevel,
 } from '@/core/widgets/CategoryChoiceRow';
-import { a11yLabel } from '@/l10n/a11yLabels';
 import { useL10n } from '@/state/context';
 
 /** What a screen gives its category sheet. */
@@ -89,7 +88,7 @@ function PickerBody({
   confirmLabel,
   nested = false,
 }: BodyProps) {
-  const { lang } = useL10n();
+  const { tr } = useL10n();
   const [held, setHeld] = useState<Category | null>(selected);
   const [expanded, setExpanded] = useState<ReadonlySet<number>>(new Set());
   const confirming = confirmLabel !== undefined;
@@ -162,7 +161,7 @@ function PickerBody({
           size={22}
           iconColor={palette.text}
           onPress={onClose}
-          accessibilityLabel={a11yLabel('close', lang)}
+          accessibilityLabel={tr('a11y_close')}
           style={styles.close}
         />
       </View>

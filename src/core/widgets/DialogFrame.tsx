@@ -21,7 +21,6 @@ import {
 import { Surface, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { a11yLabel } from '@/l10n/a11yLabels';
 import { useL10n } from '@/state/context';
 
 const fadeMs = 220;
@@ -48,7 +47,7 @@ export function DialogFrame({
   testID?: string;
   children: ReactNode;
 }) {
-  const { lang } = useL10n();
+  const { tr } = useL10n();
   const theme = useTheme();
   const { top, bottom, left, right } = useSafeAreaInsets();
   // Still drawn while it fades out after `visible` went false.
@@ -103,7 +102,7 @@ export function DialogFrame({
           style={backdrop}
           onPress={() => dismiss.current()}
           accessibilityRole="button"
-          accessibilityLabel={a11yLabel('close', lang)}
+          accessibilityLabel={tr('a11y_close')}
           testID={`${testID}-backdrop`}
         />
       ) : (

@@ -1,22 +1,20 @@
 import { AppL10n } from '@/l10n/AppL10n';
+import type { L10nKey } from '@/l10n/catalogue';
 
-const months = {
-  en: ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'],
-  ru: [
-    'янв.',
-    'февр.',
-    'мар.',
-    'апр.',
-    'мая',
-    'июн.',
-    'июл.',
-    'авг.',
-    'сент.',
-    'окт.',
-    'нояб.',
-    'дек.',
-  ],
-};
+const months: readonly L10nKey[] = [
+  'month_jan',
+  'month_feb',
+  'month_mar',
+  'month_apr',
+  'month_may',
+  'month_jun',
+  'month_jul',
+  'month_aug',
+  'month_sep',
+  'month_oct',
+  'month_nov',
+  'month_dec',
+];
 
 const iso =
   /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
@@ -70,8 +68,7 @@ export function timeAgo(createdAt: string, lang: string, now: Date = new Date())
     if (hours < 24) return `${hours} ${AppL10n.t('h_ago', lang)}`;
     const days = Math.trunc(hours / 24);
     if (days < 7) return `${days} ${AppL10n.t('d_ago', lang)}`;
-    const names = lang === 'en' ? months.en : months.ru;
-    return `${then.getDate()} ${names[then.getMonth()]}`;
+    return `${then.getDate()} ${AppL10n.t(months[then.getMonth()], lang)}`;
   } catch {
     return '';
   }

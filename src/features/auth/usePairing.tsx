@@ -4,7 +4,6 @@ import { StyleSheet, Text } from 'react-native';
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
 import { AppDialog } from '@/core/widgets/AppDialog';
-import { accountSwitchBody, accountSwitchText } from '@/l10n/accountSwitchTexts';
 import { useAppStateRef, useL10n } from '@/state/context';
 import { useMounted } from '@/state/useMounted';
 
@@ -18,7 +17,7 @@ import { useAnswerDialog } from './useAnswerDialog';
  */
 export function usePairing() {
   const app = useAppStateRef();
-  const { tr, lang } = useL10n();
+  const { tr } = useL10n();
   const mounted = useMounted();
   const question = useAnswerDialog(false);
   const [incoming, setIncoming] = useState('');
@@ -40,19 +39,23 @@ export function usePairing() {
     <AppDialog
       key={`switch-${question.generation}`}
       visible={question.visible}
-      title={accountSwitchText('title', lang)}
+      title={tr('account_switch_title')}
       onDismiss={() => question.answer(false)}
       testID="switch-account-dialog"
       actions={[
         { label: tr('cancel'), onPress: () => question.answer(false) },
         {
-          label: accountSwitchText('confirm', lang),
+          label: tr('account_switch_confirm'),
           onPress: () => question.answer(true),
           color: palette.danger,
         },
       ]}
     >
-      <Text style={styles.body}>{accountSwitchBody(incoming, lang)}</Text>
+      <Text style={styles.body}>
+        {incoming === ''
+          ? tr('account_switch_unnamed')
+          : tr('account_switch_named').replace('{name}', incoming)}
+      </Text>
     </AppDialog>
   );
 

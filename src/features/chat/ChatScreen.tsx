@@ -35,7 +35,8 @@ export function ChatScreen() {
 
   const _failure = (): ListFailure | null => {
     if (error === null) return null;
-    // The pipeline words a bare 404 as "Ошибка 404": the service has no chat yet.
+    // The pipeline words an answer without a message of its own by its status, so a bare 404
+    // holds "404": the service has no chat yet. The text decides, as a message naming 404 does.
     const unavailable = error.includes('404');
     return {
       icon: 'chat-outline',

@@ -23,7 +23,6 @@ import { AppBar } from '@/core/widgets/AppBar';
 import { useSnack } from '@/core/widgets/Snack';
 import type { ScreenProps } from '@/navigation/routes';
 import { useAppStateRef, useL10n } from '@/state/context';
-import { a11yLabel } from '@/l10n/a11yLabels';
 
 import { MessageBubble } from './MessageBubble';
 import { useConversation, type Arrival, type MessageItem as Item } from './useConversation';
@@ -120,7 +119,7 @@ export function ConversationScreen({ route }: ScreenProps<'Conversation'>) {
           icon="refresh"
           color={palette.text}
           onPress={() => void reload()}
-          accessibilityLabel={a11yLabel('refresh', lang)}
+          accessibilityLabel={tr('a11y_refresh')}
           hitSlop={4}
           testID="conversation-refresh"
         />

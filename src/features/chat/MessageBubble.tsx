@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ChatMessage } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
+import { useL10n } from '@/state/context';
 
 /** The translation block shows only a translation that says something the text does not. */
 function hasTranslation(message: ChatMessage): boolean {
@@ -20,6 +21,7 @@ export const MessageBubble = memo(function MessageBubble({
   message: ChatMessage;
   own: boolean;
 }) {
+  const { tr } = useL10n();
   const translated = hasTranslation(message);
   const from = message.translated_from;
   return (
@@ -35,7 +37,7 @@ export const MessageBubble = memo(function MessageBubble({
             <Icon name="translate" size={13} color={own ? palette.onAccentMuted : palette.muted} />
             {from ? (
               <Text style={[styles.fromText, own ? styles.ownMuted : styles.otherMuted]}>
-                {`with translation from ${from}`}
+                {`${tr('chat_translated_from')} ${from}`}
               </Text>
             ) : null}
           </View>

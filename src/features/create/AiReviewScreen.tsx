@@ -109,7 +109,7 @@ export function AiReviewScreen() {
         />
         {specs.length > 0 && (
           <View style={styles.specs}>
-            <Text style={styles.specsTitle}>Характеристики (от ИИ)</Text>
+            <Text style={styles.specsTitle}>{tr('ai_specs_title')}</Text>
             {specs.map((line, i) => (
               <View key={`${i}-${line}`} style={styles.specRow}>
                 <Icon name="check" size={16} color={palette.success} />

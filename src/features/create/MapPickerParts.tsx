@@ -4,6 +4,7 @@ import { Chip } from 'react-native-paper';
 
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
+import { useL10n } from '@/state/context';
 
 import type { Place } from './geocode';
 import { tileSources } from './map/tileSources';
@@ -47,6 +48,7 @@ export function TileSourceChips({
   current: number;
   onSelect: (index: number) => void;
 }) {
+  const { tr } = useL10n();
   return (
     <View style={styles.chips}>
       {tileSources.map((source, i) => (
@@ -57,10 +59,10 @@ export function TileSourceChips({
           onPress={() => onSelect(i)}
           style={[styles.chip, i === current && styles.chipSelected]}
           textStyle={i === current ? styles.chipTextSelected : styles.chipText}
-          accessibilityLabel={source.label}
+          accessibilityLabel={tr(source.label)}
           accessibilityState={{ selected: i === current }}
         >
-          {source.label}
+          {tr(source.label)}
         </Chip>
       ))}
     </View>

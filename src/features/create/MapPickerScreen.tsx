@@ -53,9 +53,9 @@ export function MapPickerScreen() {
     selectResult: _selectResult,
     takeMyLocation: _useMyLocation,
   } = useMapPicker(initial, {
-    servicesOff: 'Включите геолокацию в настройках',
-    denied: 'Разрешите доступ к геолокации',
-    failed: 'Не удалось получить местоположение',
+    servicesOff: tr('map_geo_disabled'),
+    denied: tr('map_geo_denied'),
+    failed: tr('map_geo_failed'),
   });
   const [city, setCity] = useState(params.initialCity);
   const [tileSource, setTileSource] = useState(0);
@@ -74,7 +74,7 @@ export function MapPickerScreen() {
           style={styles.search}
           value={search}
           onChangeText={_onSearchChanged}
-          placeholder="Поиск: город, улица, адрес…"
+          placeholder={tr('map_search_ph')}
           placeholderTextColor={palette.muted}
           textColor={palette.text}
           underlineColor="transparent"

@@ -5,7 +5,6 @@ import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
 import { AppButton } from '@/core/widgets/AppButton';
 import { CachedImage } from '@/core/widgets/CachedImage';
-import { a11yLabel } from '@/l10n/a11yLabels';
 import { useL10n } from '@/state/context';
 
 import type { CreateWizard } from './useCreateWizard';
@@ -13,7 +12,7 @@ import { wizardStyles } from './wizardStyles';
 
 /** The wizard's first step: two big choices while there is no photo, then the picked photos. */
 export function PhotoStep({ w }: { w: CreateWizard }) {
-  const { tr, lang } = useL10n();
+  const { tr } = useL10n();
   return (
     <>
       <Text style={wizardStyles.heading}>{tr('create_step1')}</Text>
@@ -48,7 +47,7 @@ export function PhotoStep({ w }: { w: CreateWizard }) {
                   hitSlop={10}
                   onPress={() => w.removePhoto(photo.id)}
                   accessibilityRole="button"
-                  accessibilityLabel={a11yLabel('photo_remove', lang)}
+                  accessibilityLabel={tr('a11y_photo_remove')}
                 >
                   <Icon name="close" size={14} color={palette.white} />
                 </Pressable>

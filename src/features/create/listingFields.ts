@@ -1,5 +1,6 @@
 import { readTypedDecimal } from '@/core/models/decimal';
 import type { JsonObject } from '@/core/models/json';
+import { homeCountryWire, noCityWire } from '@/l10n/wireValues';
 
 /** The price field's number: a decimal comma counts as a point; anything else is null. */
 export function parsePrice(text: string): number | null {
@@ -7,7 +8,7 @@ export function parsePrice(text: string): number | null {
 }
 
 /** The city the service is sent, and shows, for a listing without one. */
-export const noCity = 'Не указан';
+export const noCity = noCityWire;
 
 export type WizardInput = {
   price: string;
@@ -25,7 +26,7 @@ export function buildListingFields(input: WizardInput): JsonObject {
     price: parsePrice(input.price),
     currency: 'RUB',
     city: input.city === '' ? noCity : input.city,
-    country: 'Россия',
+    country: homeCountryWire,
     latitude: input.latitude,
     longitude: input.longitude,
     condition: 'used',

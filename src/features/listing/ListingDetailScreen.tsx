@@ -21,7 +21,6 @@ import { LocationSection, Section, SellerSection } from './DetailSections';
 import { conditionText, mapUrl, specRows, telUrl } from './listingFacts';
 import { PhotoPager } from './PhotoPager';
 import { useListingDetail } from './useListingDetail';
-import { a11yLabel } from '@/l10n/a11yLabels';
 
 /** One listing in full, with every action a buyer has on it. */
 export function ListingDetailScreen({ route, navigation }: ScreenProps<'ListingDetail'>) {
@@ -101,7 +100,7 @@ export function ListingDetailScreen({ route, navigation }: ScreenProps<'ListingD
           icon="share-variant-outline"
           color={palette.text}
           onPress={() => void _share()}
-          accessibilityLabel={a11yLabel('share', lang)}
+          accessibilityLabel={tr('a11y_share')}
           testID="share-action"
         />
       </AppBar>

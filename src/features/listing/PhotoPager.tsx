@@ -17,7 +17,6 @@ import type { ImageOut } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
 import { CachedImage } from '@/core/widgets/CachedImage';
-import { a11yLabel } from '@/l10n/a11yLabels';
 import { pushForResult } from '@/navigation/pushForResult';
 import type { RootStackParamList, ViewerPhoto } from '@/navigation/routes';
 import { useL10n } from '@/state/context';
@@ -53,7 +52,7 @@ export function PhotoPager({
 }) {
   const window = useWindowDimensions();
   const [width, setWidth] = useState(window.width);
-  const { lang } = useL10n();
+  const { tr } = useL10n();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
   const mounted = useMounted();
   const list = useRef<FlatList<string>>(null);
@@ -99,7 +98,7 @@ export function PhotoPager({
     list.current?.scrollToOffset({ offset: shown.current * width, animated: false });
   }, [width]);
 
-  const label = a11yLabel('photo_open', lang);
+  const label = tr('a11y_photo_open');
   const renderItem = useCallback<ListRenderItem<string>>(
     ({ item, index: i }) => (
       <Pressable

@@ -15,7 +15,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
-import { a11yLabel } from '@/l10n/a11yLabels';
 import { useScreenResult } from '@/navigation/pushForResult';
 import type { ScreenProps, ViewerPhoto } from '@/navigation/routes';
 import { useL10n } from '@/state/context';
@@ -31,7 +30,7 @@ const clampIndex = (i: number, count: number) => Math.min(Math.max(i, 0), Math.m
  */
 export function PhotoViewerScreen({ route, navigation }: ScreenProps<'PhotoViewer'>) {
   const { photos, resultKey } = route.params;
-  const { lang } = useL10n();
+  const { tr, lang } = useL10n();
   const insets = useSafeAreaInsets();
   const window = useWindowDimensions();
   const [box, setBox] = useState<Box>({ width: window.width, height: window.height });
@@ -109,7 +108,7 @@ export function PhotoViewerScreen({ route, navigation }: ScreenProps<'PhotoViewe
           containerColor={palette.shade}
           size={28}
           onPress={() => navigation.goBack()}
-          accessibilityLabel={a11yLabel('close', lang)}
+          accessibilityLabel={tr('a11y_close')}
           testID="viewer-close"
         />
         {photos.length > 1 && (

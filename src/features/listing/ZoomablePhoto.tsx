@@ -15,7 +15,7 @@ import {
 } from 'react-native';
 
 import { CachedImage } from '@/core/widgets/CachedImage';
-import { a11yLabel } from '@/l10n/a11yLabels';
+import { AppL10n } from '@/l10n/AppL10n';
 
 import {
   fromCentre,
@@ -217,7 +217,7 @@ export function ZoomablePhoto({
         style={StyleSheet.absoluteFill}
         onPress={(e) => gestures.tap(e)}
         accessibilityRole="imagebutton"
-        accessibilityLabel={a11yLabel(zoomed ? 'zoom_out' : 'zoom_in', lang)}
+        accessibilityLabel={AppL10n.t(zoomed ? 'a11y_zoom_out' : 'a11y_zoom_in', lang)}
         accessibilityActions={[{ name: 'activate' }]}
         onAccessibilityAction={() => gestures.toggle()}
         testID="viewer-photo"

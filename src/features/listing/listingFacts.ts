@@ -4,21 +4,21 @@ import { webMapUrl } from '@/config/settings';
 import { formatFloat } from '@/core/api/query';
 import type { ImageOut, ListingDetail } from '@/core/models/models';
 import type { L10nKey } from '@/l10n/catalogue';
+import { homeCountryWire } from '@/l10n/wireValues';
 
 export type SpecRow = { label: string; value: string };
 
 type Tr = (key: L10nKey) => string;
 
-// These three kinds read the same in both languages.
-function kindText(kind: string): string {
-  if (kind === 'realty') return 'Недвижимость';
-  if (kind === 'services') return 'Услуги';
-  return 'Товар';
+function kindText(kind: string, tr: Tr): string {
+  if (kind === 'realty') return tr('kind_realty');
+  if (kind === 'services') return tr('kind_services');
+  return tr('kind_goods');
 }
 
-/** An area in its shortest form with a fraction always shown: 54 → "54.0 м²". */
-function squareMetres(value: number): string {
-  return `${formatFloat(value)} м²`;
+/** An area in its shortest form with a fraction always shown: 54 → "54.0" and the unit. */
+function squareMetres(value: number, tr: Tr): string {
+  return `${formatFloat(value)} ${tr('square_metres')}`;
 }
 
 /** "name: value" split at the first colon; an entry without one is a label with no value. */
@@ -36,7 +36,7 @@ export function conditionText(detail: ListingDetail, tr: Tr): string {
 export function specRows(detail: ListingDetail, tr: Tr): SpecRow[] {
   const rows: SpecRow[] = [{ label: tr('condition'), value: conditionText(detail, tr) }];
   if (detail.category_name) rows.push({ label: tr('category'), value: detail.category_name });
-  if (detail.kind !== 'goods') rows.push({ label: tr('type'), value: kindText(detail.kind) });
+  if (detail.kind !== 'goods') rows.push({ label: tr('type'), value: kindText(detail.kind, tr) });
   if (detail.delivery_available) rows.push({ label: tr('delivery'), value: tr('available') });
   if (detail.kind === 'realty') {
     if (detail.realty_intent) {
@@ -46,14 +46,14 @@ export function specRows(detail: ListingDetail, tr: Tr): SpecRow[] {
     if (detail.property_type) rows.push({ label: tr('object'), value: detail.property_type });
     if (detail.rooms !== null) rows.push({ label: tr('rooms'), value: String(detail.rooms) });
     if (detail.area_m2 !== null) {
-      rows.push({ label: tr('area'), value: squareMetres(detail.area_m2) });
+      rows.push({ label: tr('area'), value: squareMetres(detail.area_m2, tr) });
     }
     if (detail.floor !== null) {
       const of = detail.total_floors !== null ? ` / ${detail.total_floors}` : '';
       rows.push({ label: tr('floor'), value: `${detail.floor}${of}` });
     }
     if (detail.plot_area_m2 !== null) {
-      rows.push({ label: tr('plot'), value: squareMetres(detail.plot_area_m2) });
+      rows.push({ label: tr('plot'), value: squareMetres(detail.plot_area_m2, tr) });
     }
   }
   for (const entry of detail.specs) rows.push(splitSpec(entry));
@@ -62,7 +62,7 @@ export function specRows(detail: ListingDetail, tr: Tr): SpecRow[] {
 
 /** City and country; the home country is left out, and so is a part the listing lacks. */
 export function placeOf(detail: ListingDetail): string {
-  const country = detail.country === 'Россия' ? '' : detail.country;
+  const country = detail.country === homeCountryWire ? '' : detail.country;
   return [detail.city, country].filter((part) => part !== '').join(', ');
 }
 

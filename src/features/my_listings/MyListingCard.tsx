@@ -6,23 +6,17 @@ import type { Listing } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
 import { type, spacing, radii } from '@/core/theme/scales';
 import { CachedImage } from '@/core/widgets/CachedImage';
+import { AppL10n } from '@/l10n/AppL10n';
+import type { L10nKey } from '@/l10n/catalogue';
 import type { Lang } from '@/state/LocaleService';
 
 import type { AiState } from './useMyListings';
 
-const stateLook: Record<AiState, { ru: string; en: string; color: string }> = {
-  ready: {
-    ru: 'ИИ готов — тапни, чтобы опубликовать',
-    en: 'AI ready — tap to publish',
-    color: palette.aiReady,
-  },
-  published: { ru: 'Опубликовано', en: 'Published', color: palette.aiPublished },
-  failed: {
-    ru: 'Ошибка ИИ — напиши вручную',
-    en: 'AI error — write manually',
-    color: palette.aiFailed,
-  },
-  pending: { ru: 'ИИ работает…', en: 'AI working…', color: palette.aiFailed },
+const stateLook: Record<AiState, { text: L10nKey; color: string }> = {
+  ready: { text: 'my_state_ready', color: palette.aiReady },
+  published: { text: 'my_state_published', color: palette.aiPublished },
+  failed: { text: 'my_state_failed', color: palette.aiFailed },
+  pending: { text: 'my_state_pending', color: palette.aiFailed },
 };
 
 export const MyListingCard = memo(function MyListingCard({
@@ -41,7 +35,7 @@ export const MyListingCard = memo(function MyListingCard({
   onLongPress: () => void;
 }) {
   const look = stateLook[state];
-  const label = lang === 'ru' ? look.ru : look.en;
+  const label = AppL10n.t(look.text, lang);
   const title = listing.title || untitled;
   const image = listing.primary_image;
   return (

@@ -11,14 +11,10 @@ import { AppDialog } from '@/core/widgets/AppDialog';
 import { ActionSheet, SheetHeader, SheetRow } from '@/core/widgets/BottomSheet';
 import { useTabBody } from '@/navigation/tabBody';
 import { useAppState, useL10n } from '@/state/context';
-import type { Lang } from '@/state/LocaleService';
 
 import { BgBanner } from './BgBanner';
 import { MyListingCard } from './MyListingCard';
 import { useMyListings } from './useMyListings';
-
-/** These texts come in two languages only: Russian for a Russian interface, else English. */
-const say = (lang: Lang, ru: string, en: string) => (lang === 'ru' ? ru : en);
 
 /** Tab 3 of the shell, and pushed from the profile (then with a back action). */
 export function MyListingsScreen({ pushed = false }: { pushed?: boolean }) {
@@ -99,15 +95,15 @@ export function MyListingsScreen({ pushed = false }: { pushed?: boolean }) {
       <ActionSheet
         visible={menu !== null}
         onClose={my.closeMenu}
-        label={say(lang, 'Действия с объявлением', 'Listing actions')}
+        label={tr('my_menu_title')}
         testID="listing-menu"
       >
-        <SheetHeader title={say(lang, 'Действия с объявлением', 'Listing actions')} />
+        <SheetHeader title={tr('my_menu_title')} />
         {menu && (
           <>
             <SheetRow
               icon="eye-off-outline"
-              title={say(lang, 'Скрыть объявление', 'Hide listing')}
+              title={tr('my_hide')}
               onPress={() => {
                 my.closeMenu();
                 void my.hide(menu.listing);
@@ -116,23 +112,16 @@ export function MyListingsScreen({ pushed = false }: { pushed?: boolean }) {
             {menu.isAdmin && (
               <SheetRow
                 icon="robot-outline"
-                title={say(lang, 'AI: пересчитать описание', 'AI: regenerate description')}
+                title={tr('my_regenerate')}
                 onPress={() => {
                   my.closeMenu();
-                  void my.regenerate(
-                    menu.listing,
-                    say(
-                      lang,
-                      'AI пересчитывает описание. Обновите через 1-2 мин.',
-                      'AI is regenerating. Refresh in 1-2 min.',
-                    ),
-                  );
+                  void my.regenerate(menu.listing, tr('my_regenerate_started'));
                 }}
               />
             )}
             <SheetRow
               icon="delete-outline"
-              title={say(lang, 'Удалить объявление', 'Delete listing')}
+              title={tr('my_delete')}
               color={palette.destructive}
               onPress={() => _askDelete(menu.listing)}
             />
@@ -142,20 +131,14 @@ export function MyListingsScreen({ pushed = false }: { pushed?: boolean }) {
 
       <AppDialog
         visible={deleting !== null}
-        title={say(lang, 'Удалить?', 'Delete?')}
+        title={tr('my_delete_q')}
         onDismiss={closeDeleting}
         actions={[
-          { label: say(lang, 'Отмена', 'Cancel'), onPress: closeDeleting, color: palette.muted },
-          { label: say(lang, 'Удалить', 'Delete'), onPress: _delete, color: palette.destructive },
+          { label: tr('cancel'), onPress: closeDeleting, color: palette.muted },
+          { label: tr('delete'), onPress: _delete, color: palette.destructive },
         ]}
       >
-        <Text style={styles.dialogText}>
-          {say(
-            lang,
-            'Объявление будет удалено безвозвратно.',
-            'The listing will be permanently deleted.',
-          )}
-        </Text>
+        <Text style={styles.dialogText}>{tr('my_delete_text')}</Text>
       </AppDialog>
     </View>
   );

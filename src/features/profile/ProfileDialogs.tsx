@@ -35,28 +35,33 @@ export function EditAccountDialog({
     value: edit[key],
     onChangeText: (text: string) => setEdit((current) => ({ ...current, [key]: text })),
   });
+  const { tr } = useL10n();
   return (
     <AppDialog
-      title="Редактировать аккаунт"
+      title={tr('account_edit_title')}
       onDismiss={onCancel}
       scroll
       testID="edit-dialog"
       actions={[
-        { label: 'Отмена', onPress: onCancel },
-        { label: 'Сохранить', onPress: () => onSave(edit) },
+        { label: tr('account_edit_cancel'), onPress: onCancel },
+        { label: tr('account_edit_save'), onPress: () => onSave(edit) },
       ]}
     >
-      <AccountField label="Отображаемое имя" {...bind('displayName')} testID="edit-display-name" />
       <AccountField
-        label="Телефон"
-        placeholder="+7 (999) 123-45-67"
+        label={tr('account_display_name')}
+        {...bind('displayName')}
+        testID="edit-display-name"
+      />
+      <AccountField
+        label={tr('account_phone')}
+        placeholder={tr('account_phone_ph')}
         keyboardType="phone-pad"
         {...bind('phone')}
         testID="edit-phone"
       />
-      <AccountField label="Город" {...bind('city')} testID="edit-city" />
+      <AccountField label={tr('account_city')} {...bind('city')} testID="edit-city" />
       <AccountField
-        label="О себе"
+        label={tr('account_bio')}
         multiline
         numberOfLines={3}
         {...bind('bio')}

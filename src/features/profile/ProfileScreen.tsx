@@ -100,12 +100,12 @@ export function ProfileScreen() {
             {profile?.phone ? <InfoLine icon="phone-outline" text={profile.phone} /> : null}
             {profile?.city ? <InfoLine icon="map-marker-outline" text={profile.city} /> : null}
           </View>
-          <Tooltip title="Редактировать">
+          <Tooltip title={tr('account_edit')}>
             <IconButton
               icon="pencil-outline"
               iconColor={palette.accent}
               onPress={_editAccount}
-              accessibilityLabel="Редактировать"
+              accessibilityLabel={tr('account_edit')}
               hitSlop={4}
               testID="profile-edit"
             />

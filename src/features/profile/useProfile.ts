@@ -107,7 +107,7 @@ export function useProfile() {
       });
       whileShown(() => {
         setSaved(answer);
-        snack('Аккаунт обновлён');
+        snack(tr('account_saved'));
       });
     } catch (e) {
       whileShown(() => snack(String(e), { error: true }));
@@ -127,7 +127,7 @@ export function useProfile() {
     }
     whileShown(() => {
       setDialog(null);
-      snack('Перезапустите приложение');
+      snack(tr('server_restart'));
     });
   };
 

@@ -1,25 +1,22 @@
 import { CategoryPicker, type CategorySheetProps } from '@/core/widgets/CategoryPicker';
-
-// These three texts are the same in both languages.
-const sheetTitle = 'Категории';
-const allCategories = 'Все категории';
-const done = 'Готово';
+import { useL10n } from '@/state/context';
 
 /**
  * Picks one category for the search. Top-level categories are rows; those with sub-categories
- * can be opened to show them. Nothing reaches the search screen until "Готово".
+ * can be opened to show them. Nothing reaches the search screen until it is confirmed.
  */
 export function CategorySheet(props: CategorySheetProps) {
+  const { tr } = useL10n();
   return (
     <CategoryPicker
       {...props}
       testID="category-sheet"
       maxHeightRatio={0.8}
-      title={sheetTitle}
+      title={tr('categories')}
       titleIcon="shape-outline"
-      allRow={{ label: allCategories, icon: '🗺️' }}
+      allRow={{ label: tr('categories_all'), icon: '🗺️' }}
       mark="check"
-      confirmLabel={done}
+      confirmLabel={tr('categories_done')}
       nested
     />
   );

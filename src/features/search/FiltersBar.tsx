@@ -5,9 +5,7 @@ import type { Category } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
 import { categoryLabel } from '@/core/widgets/categoryLabel';
-
-// The same text in both languages.
-const categoriesChip = 'Категории';
+import { useL10n } from '@/state/context';
 
 /** The strip under the query: the category chip that opens its sheet, and the near-me switch. */
 export function FiltersBar({
@@ -23,6 +21,7 @@ export function FiltersBar({
   onCategories: () => void;
   onNear: () => void;
 }) {
+  const { tr } = useL10n();
   return (
     <ScrollView
       horizontal
@@ -34,12 +33,12 @@ export function FiltersBar({
         style={[styles.chip, category ? styles.chipOn : styles.chipOff]}
         onPress={onCategories}
         accessibilityRole="button"
-        accessibilityLabel={category ? categoryLabel(category) : categoriesChip}
+        accessibilityLabel={category ? categoryLabel(category) : tr('categories')}
         testID="category-chip"
       >
         {!category && <Icon name="shape-outline" size={16} color={palette.text} />}
         <Text style={[styles.chipText, category && styles.chipTextOn]}>
-          {category ? categoryLabel(category) : categoriesChip}
+          {category ? categoryLabel(category) : tr('categories')}
         </Text>
       </Pressable>
       <Pressable

@@ -2,8 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { palette } from '@/core/theme/palette';
-import { a11yLabel } from '@/l10n/a11yLabels';
-import { searchText } from '@/l10n/searchTexts';
+import { AppL10n } from '@/l10n/AppL10n';
 
 /** The app bar's filter action; a dot on it tells that some filter is not at its default. */
 export function FiltersButton({
@@ -21,8 +20,8 @@ export function FiltersButton({
         icon="tune-variant"
         color={palette.text}
         onPress={onPress}
-        accessibilityLabel={a11yLabel('filters', lang)}
-        accessibilityValue={changed ? { text: searchText('filters_set', lang) } : undefined}
+        accessibilityLabel={AppL10n.t('a11y_filters', lang)}
+        accessibilityValue={changed ? { text: AppL10n.t('search_filters_set', lang) } : undefined}
         testID="filters-button"
       />
       {changed && <View style={styles.dot} pointerEvents="none" testID="filters-dot" />}

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/core/theme/palette';
 import { radii, spacing, type } from '@/core/theme/scales';
-import { searchText } from '@/l10n/searchTexts';
+import { AppL10n } from '@/l10n/AppL10n';
 
 /** The past searches under the empty query field, newest first; a tap searches one again. */
 export function SearchHistory({
@@ -27,16 +27,16 @@ export function SearchHistory({
     >
       <View style={styles.head}>
         <Text style={styles.title} accessibilityRole="header">
-          {searchText('history_title', lang)}
+          {AppL10n.t('search_history_title', lang)}
         </Text>
         <Pressable
           onPress={onClear}
           accessibilityRole="button"
-          accessibilityLabel={searchText('history_clear', lang)}
+          accessibilityLabel={AppL10n.t('search_history_clear', lang)}
           style={styles.clear}
           testID="history-clear"
         >
-          <Text style={styles.clearText}>{searchText('history_clear', lang)}</Text>
+          <Text style={styles.clearText}>{AppL10n.t('search_history_clear', lang)}</Text>
         </Pressable>
       </View>
       {entries.map((query) => (

@@ -19,7 +19,6 @@ import { useAppStateRef, useL10n } from '@/state/context';
 import { CategorySheet } from './CategorySheet';
 import { FilterSheet, type FilterValues } from './FilterSheet';
 import { useSnack } from '@/core/widgets/Snack';
-import { searchText } from '@/l10n/searchTexts';
 import { useWhileShown } from '@/state/useMounted';
 
 import { AppliedFilters } from './AppliedFilters';
@@ -65,7 +64,7 @@ export function SearchScreen() {
         whileShown(() => {
           if (app.position !== null || !search.inputsNow().geo) return;
           search.edit({ geo: false });
-          snack(searchText('near_no_position', lang));
+          snack(tr('search_near_no_position'));
         }),
       );
     }

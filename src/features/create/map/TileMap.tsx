@@ -33,7 +33,6 @@ import {
   type Viewport,
 } from './projection';
 import type { TileSource } from './tileSources';
-import { a11yLabel } from '@/l10n/a11yLabels';
 import { useL10n } from '@/state/context';
 
 const longPressMs = 500;
@@ -177,7 +176,7 @@ export function TileMap({
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }) {
-  const { lang } = useL10n();
+  const { tr } = useL10n();
   const [center, setCenter] = useState(initialCenter);
   const [zoom, setZoom] = useState(initialZoom);
   const [size, setSize] = useState<Size>({ width: 0, height: 0 });
@@ -239,7 +238,7 @@ export function TileMap({
           onPress={() => zoomBy(1)}
           disabled={zoom >= maxZoom}
           accessibilityRole="button"
-          accessibilityLabel={a11yLabel('zoom_in', lang)}
+          accessibilityLabel={tr('a11y_zoom_in')}
         >
           <Icon name="plus" size={22} color={palette.text} />
         </Pressable>
@@ -249,14 +248,14 @@ export function TileMap({
           onPress={() => zoomBy(-1)}
           disabled={zoom <= minZoom}
           accessibilityRole="button"
-          accessibilityLabel={a11yLabel('zoom_out', lang)}
+          accessibilityLabel={tr('a11y_zoom_out')}
         >
           <Icon name="minus" size={22} color={palette.text} />
         </Pressable>
       </View>
-      {source.attribution !== '' && (
+      {source.attribution !== null && (
         <View style={styles.attribution} pointerEvents="none">
-          <Text style={styles.attributionText}>{source.attribution}</Text>
+          <Text style={styles.attributionText}>{tr(source.attribution)}</Text>
         </View>
       )}
     </View>

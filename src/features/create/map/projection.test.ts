@@ -1,3 +1,5 @@
+import { AppL10n } from '@/l10n/AppL10n';
+
 import {
   fromUnit,
   panCenter,
@@ -152,11 +154,14 @@ describe('tile addresses', () => {
   });
 
   test('each source has its path and tiling', () => {
-    expect(tileSources.map((s) => [s.label, s.projection])).toEqual([
-      ['Яндекс', 'EPSG:3395'],
-      ['OSM', 'EPSG:3857'],
-      ['Tarnwell', 'EPSG:3857'],
-    ]);
+    // The chips read the same in both languages.
+    for (const lang of ['ru', 'en']) {
+      expect(tileSources.map((s) => [AppL10n.t(s.label, lang), s.projection])).toEqual([
+        ['Яндекс', 'EPSG:3395'],
+        ['OSM', 'EPSG:3857'],
+        ['Tarnwell', 'EPSG:3857'],
+      ]);
+    }
     expect(tileUrl(tileSources[0].template, 13, 4952, 2568)).toMatch(
       /\/1\.tiles\/v01\/\?l=map&lang=ru&z=13&x=4952&y=2568$/,
     );
