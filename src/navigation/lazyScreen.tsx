@@ -2,8 +2,8 @@ import type { ComponentType } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { palette } from '@/core/theme/palette';
-import { AppBar } from '@/core/widgets/AppBar';
-import { LoadError } from '@/core/widgets/LoadError';
+import { AppBar } from '@/ui/AppBar';
+import { LoadError } from '@/ui/LoadError';
 import { useL10n, type L10n } from '@/state/context';
 
 import { loadOnce, useLoadState } from './loadOnce';

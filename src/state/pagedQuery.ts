@@ -4,8 +4,8 @@ import { useInfiniteQuery } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 
 import type { ListingPage } from '@/core/models/models';
-import { appendPage } from '@/core/widgets/PagedList';
-import { errorText } from '@/l10n/errorText';
+import { appendPage } from '@/core/models/paging';
+import { errorText } from '@/core/api/errorText';
 
 import { useL10n } from './context';
 import { useScreenScope } from './queries';

@@ -3,7 +3,7 @@
 import { QueryClient, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
 import { useState } from 'react';
 
-import { errorText } from '@/l10n/errorText';
+import { errorText } from '@/core/api/errorText';
 
 import { useL10n } from './context';
 

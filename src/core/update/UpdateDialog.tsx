@@ -12,7 +12,7 @@ import {
 } from 'react-native-paper';
 
 import { palette } from '@/core/theme/palette';
-import { DialogFrame } from '@/core/widgets/DialogFrame';
+import { DialogFrame } from '@/ui/DialogFrame';
 import { useSnack } from '@/core/widgets/Snack';
 import { AppL10n } from '@/l10n/AppL10n';
 import type { L10nKey } from '@/l10n/catalogue';

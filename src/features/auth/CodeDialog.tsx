@@ -4,7 +4,7 @@ import { TextInput } from 'react-native-paper';
 
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
-import { AppDialog } from '@/core/widgets/AppDialog';
+import { AppDialog } from '@/ui/AppDialog';
 import { useL10n } from '@/state/context';
 
 /**

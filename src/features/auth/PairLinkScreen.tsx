@@ -5,11 +5,11 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 import type { PairedSession } from '@/core/api/ApiClient';
 import { palette } from '@/core/theme/palette';
 import { spacing, type } from '@/core/theme/scales';
-import { AppDialog, type DialogAction } from '@/core/widgets/AppDialog';
+import { AppDialog, type DialogAction } from '@/ui/AppDialog';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useAppStateRef, useL10n } from '@/state/context';
 import { useMounted } from '@/state/useMounted';
-import { errorText } from '@/l10n/errorText';
+import { errorText } from '@/core/api/errorText';
 
 type Step =
   | { kind: 'checking' }

@@ -5,7 +5,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
-import { AppBar } from '@/core/widgets/AppBar';
+import { AppBar } from '@/ui/AppBar';
 import { AppButton } from '@/core/widgets/AppButton';
 import { QrScanner } from '@/platform/camera';
 import { useL10n } from '@/state/context';

@@ -2,7 +2,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
-import { AppDialog } from '@/core/widgets/AppDialog';
+import { AppDialog } from '@/ui/AppDialog';
 import { useL10n } from '@/state/context';
 
 /** The terms of use before a quick start: accept answers true; decline or a tap outside, false. */

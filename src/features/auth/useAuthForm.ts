@@ -12,7 +12,7 @@ import { randHex, validateAuthForm, type FieldErrors } from './authForm';
 import { normalizeCode } from './pairingCode';
 import { useAnswerDialog } from './useAnswerDialog';
 import { usePairing } from './usePairing';
-import { errorText } from '@/l10n/errorText';
+import { errorText } from '@/core/api/errorText';
 
 function _randHex(n: number): string {
   return randHex(random, n);

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
-import { AppDialog } from '@/core/widgets/AppDialog';
+import { AppDialog } from '@/ui/AppDialog';
 import { useAppStateRef, useL10n } from '@/state/context';
 import { useMounted } from '@/state/useMounted';
 

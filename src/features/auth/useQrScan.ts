@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 
 import { AppConfig } from '@/config/AppConfig';
 import { siteHost } from '@/config/settings';
-import { errorText } from '@/l10n/errorText';
+import { errorText } from '@/core/api/errorText';
 import { useAppStateRef, useL10n } from '@/state/context';
 import { useMounted } from '@/state/useMounted';
 

@@ -19,7 +19,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
-import { AppBar } from '@/core/widgets/AppBar';
+import { AppBar } from '@/ui/AppBar';
 import { useSnack } from '@/core/widgets/Snack';
 import type { ScreenProps } from '@/navigation/routes';
 import { useAppStateRef, useL10n } from '@/state/context';
@@ -27,7 +27,7 @@ import { useAppStateRef, useL10n } from '@/state/context';
 import { MessageBubble } from './MessageBubble';
 import { useConversation, type Arrival, type MessageItem as Item } from './useConversation';
 import { useScrollFollow } from './useScrollFollow';
-import { errorText } from '@/l10n/errorText';
+import { errorText } from '@/core/api/errorText';
 
 const lineHeight = 20;
 const inputPadding = 10;

@@ -7,7 +7,7 @@ import { AppTheme } from '@/core/theme/AppTheme';
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
 import { AppButton } from '@/core/widgets/AppButton';
-import { AppBar } from '@/core/widgets/AppBar';
+import { AppBar } from '@/ui/AppBar';
 import { useScreenResult } from '@/navigation/pushForResult';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useL10n } from '@/state/context';

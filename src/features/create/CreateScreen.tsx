@@ -2,9 +2,9 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
-import { AppBar } from '@/core/widgets/AppBar';
-import { AppDialog } from '@/core/widgets/AppDialog';
-import { ActionSheet, SheetRow } from '@/core/widgets/BottomSheet';
+import { AppBar } from '@/ui/AppBar';
+import { AppDialog } from '@/ui/AppDialog';
+import { ActionSheet, SheetRow } from '@/ui/BottomSheet';
 import { useL10n } from '@/state/context';
 
 import { DetailsStep } from './DetailsStep';

@@ -5,7 +5,7 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import type { ApiClient } from '@/core/api/ApiClient';
 import type { Category } from '@/core/models/models';
 import type { L10nKey } from '@/l10n/catalogue';
-import { errorText as failureShown } from '@/l10n/errorText';
+import { errorText as failureShown } from '@/core/api/errorText';
 import { useAppStateRef, useL10n } from '@/state/context';
 import { useScreenQuery } from '@/state/queries';
 import { useMounted } from '@/state/useMounted';

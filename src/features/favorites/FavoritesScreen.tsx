@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Listing } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
-import { AppBar } from '@/core/widgets/AppBar';
+import { AppBar } from '@/ui/AppBar';
 import { useBottomRoom } from '@/core/widgets/bottomRoom';
-import { ListBody } from '@/core/widgets/ListBody';
-import { PagedList } from '@/core/widgets/PagedList';
+import { ListBody } from '@/ui/ListBody';
+import { PagedList } from '@/ui/PagedList';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useTabBody } from '@/navigation/tabBody';
 import { useL10n } from '@/state/context';

@@ -1,4 +1,4 @@
-import { CategoryPicker, type CategorySheetProps } from '@/core/widgets/CategoryPicker';
+import { CategoryPicker, type CategorySheetProps } from '@/ui/CategoryPicker';
 import { useL10n } from '@/state/context';
 
 /** The feed's category picker: "all" and every category as it came, the current one marked. */

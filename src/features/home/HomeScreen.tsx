@@ -6,7 +6,7 @@ import { Appbar, Chip, Menu, Tooltip } from 'react-native-paper';
 import type { Category, Listing } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
-import { AppBar } from '@/core/widgets/AppBar';
+import { AppBar } from '@/ui/AppBar';
 import { useBottomRoom } from '@/core/widgets/bottomRoom';
 import type { L10nKey } from '@/l10n/catalogue';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -15,8 +15,8 @@ import { useL10n } from '@/state/context';
 
 import { DropMenu } from '@/core/widgets/DropMenu';
 import { ListEnd } from '@/core/widgets/ListEnd';
-import { ListBody } from '@/core/widgets/ListBody';
-import { PagedList } from '@/core/widgets/PagedList';
+import { ListBody } from '@/ui/ListBody';
+import { PagedList } from '@/ui/PagedList';
 import { categoryLabel } from '@/core/widgets/categoryLabel';
 
 import { HomeCategorySheet } from './HomeCategorySheet';

@@ -5,11 +5,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
-import { AppBar } from '@/core/widgets/AppBar';
+import { AppBar } from '@/ui/AppBar';
 import { AppButton } from '@/core/widgets/AppButton';
-import { LoadError } from '@/core/widgets/LoadError';
+import { LoadError } from '@/ui/LoadError';
 import { formatPrice } from '@/core/widgets/formatPrice';
-import { priceWrap } from '@/core/widgets/ListingCard';
+import { priceWrap } from '@/ui/ListingCard';
 import { timeAgo } from '@/core/widgets/timeAgo';
 import type { ScreenProps } from '@/navigation/routes';
 import { linking } from '@/platform/linking';

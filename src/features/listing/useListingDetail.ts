@@ -5,7 +5,7 @@ import { useRef, useState } from 'react';
 import type { ListingDetail } from '@/core/models/models';
 import { formatPrice } from '@/core/widgets/formatPrice';
 import { useSnack } from '@/core/widgets/Snack';
-import { errorText as failureShown } from '@/l10n/errorText';
+import { errorText as failureShown } from '@/core/api/errorText';
 import type { RootStackParamList } from '@/navigation/routes';
 import { clipboard } from '@/platform/clipboard';
 import { useAppStateRef, useL10n } from '@/state/context';

@@ -4,8 +4,8 @@ import { ActivityIndicator } from 'react-native-paper';
 
 import { palette } from '@/core/theme/palette';
 import { type, spacing, radii } from '@/core/theme/scales';
-import { UploadProgress } from '@/core/widgets/UploadProgress';
-import { errorText } from '@/l10n/errorText';
+import { UploadProgress } from '@/ui/UploadProgress';
+import { errorText } from '@/core/api/errorText';
 import type { AppState } from '@/state/AppState';
 import { useAppStateRef, useL10n } from '@/state/context';
 

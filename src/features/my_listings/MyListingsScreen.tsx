@@ -5,10 +5,10 @@ import type { Listing } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
 import { type, spacing } from '@/core/theme/scales';
 import { useBottomRoom } from '@/core/widgets/bottomRoom';
-import { ListBody } from '@/core/widgets/ListBody';
-import { AppBar } from '@/core/widgets/AppBar';
-import { AppDialog } from '@/core/widgets/AppDialog';
-import { ActionSheet, SheetHeader, SheetRow } from '@/core/widgets/BottomSheet';
+import { ListBody } from '@/ui/ListBody';
+import { AppBar } from '@/ui/AppBar';
+import { AppDialog } from '@/ui/AppDialog';
+import { ActionSheet, SheetHeader, SheetRow } from '@/ui/BottomSheet';
 import { useTabBody } from '@/navigation/tabBody';
 import { useAppState, useL10n } from '@/state/context';
 

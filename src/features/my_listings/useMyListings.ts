@@ -8,7 +8,7 @@ import type { ApiClient } from '@/core/api/ApiClient';
 import { isTransportFailure } from '@/core/api/ApiException';
 import type { Listing } from '@/core/models/models';
 import { useSnack } from '@/core/widgets/Snack';
-import { errorText } from '@/l10n/errorText';
+import { errorText } from '@/core/api/errorText';
 import { pushForResult } from '@/navigation/pushForResult';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useAppState, useL10n } from '@/state/context';

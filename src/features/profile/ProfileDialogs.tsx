@@ -8,7 +8,7 @@ import { AppTheme } from '@/core/theme/AppTheme';
 import { Icon } from '@/core/theme/icons';
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
-import { AppDialog, type DialogAction } from '@/core/widgets/AppDialog';
+import { AppDialog, type DialogAction } from '@/ui/AppDialog';
 import { useL10n } from '@/state/context';
 
 // Each dialog is mounted only while it is open, so its fields start from the current data.

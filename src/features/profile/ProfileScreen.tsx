@@ -7,7 +7,7 @@ import { AppConfig } from '@/config/AppConfig';
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
 import { useBottomRoom } from '@/core/widgets/bottomRoom';
-import { AppBar } from '@/core/widgets/AppBar';
+import { AppBar } from '@/ui/AppBar';
 import type { L10nKey } from '@/l10n/catalogue';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useTabBody } from '@/navigation/tabBody';

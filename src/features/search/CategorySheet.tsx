@@ -1,4 +1,4 @@
-import { CategoryPicker, type CategorySheetProps } from '@/core/widgets/CategoryPicker';
+import { CategoryPicker, type CategorySheetProps } from '@/ui/CategoryPicker';
 import { useL10n } from '@/state/context';
 
 /**

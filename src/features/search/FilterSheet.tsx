@@ -8,7 +8,7 @@ import { AppTheme, decorativeControl } from '@/core/theme/AppTheme';
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
 import { AppButton } from '@/core/widgets/AppButton';
-import { BottomSheet, SheetHandle } from '@/core/widgets/BottomSheet';
+import { BottomSheet, SheetHandle } from '@/ui/BottomSheet';
 import { DropMenu } from '@/core/widgets/DropMenu';
 import { categoryLabel } from '@/core/widgets/categoryLabel';
 import type { L10nKey } from '@/l10n/catalogue';

@@ -3,7 +3,7 @@
 // platform's own error said.
 import { isTransportFailure } from '@/core/api/ApiException';
 
-import { AppL10n } from './AppL10n';
+import { AppL10n } from '@/l10n/AppL10n';
 
 /** What the user reads for `e`, in `lang`. */
 export function errorText(e: unknown, lang: string): string {

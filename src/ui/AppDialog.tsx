@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 
-import { DialogFrame } from '@/core/widgets/DialogFrame';
+import { DialogFrame } from '@/ui/DialogFrame';
 
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';

@@ -7,7 +7,7 @@ import type { Category } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
 import { AppButton } from '@/core/widgets/AppButton';
-import { BottomSheet, SheetHandle } from '@/core/widgets/BottomSheet';
+import { BottomSheet, SheetHandle } from '@/ui/BottomSheet';
 import { categoryLabel } from '@/core/widgets/categoryLabel';
 import {
   ChoiceRow,

@@ -7,9 +7,9 @@ import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
 import { useL10n } from '@/state/context';
 
-import { CachedImage } from './CachedImage';
-import { formatPrice } from './formatPrice';
-import { timeAgo } from './timeAgo';
+import { CachedImage } from '@/core/widgets/CachedImage';
+import { formatPrice } from '@/core/widgets/formatPrice';
+import { timeAgo } from '@/core/widgets/timeAgo';
 
 /** "city", plus " - N km" when the service gave a distance. */
 export function placeText(listing: Listing, km: string): string {

@@ -12,7 +12,7 @@ import {
 import type { IconName } from '@/core/theme/icons';
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
-import { LoadError } from '@/core/widgets/LoadError';
+import { LoadError } from '@/ui/LoadError';
 
 export type ListFailure = {
   text: string;

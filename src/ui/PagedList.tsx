@@ -14,8 +14,8 @@ import {
   type ScrollViewProps,
 } from 'react-native';
 
-import type { Listing, ListingPage } from '@/core/models/models';
-import { ListingCard } from '@/core/widgets/ListingCard';
+import type { Listing } from '@/core/models/models';
+import { ListingCard } from '@/ui/ListingCard';
 
 /** How close to the end (logical pixels) a scroll must come before the next page is asked for. */
 const nearEndDistance = 300;
@@ -24,17 +24,6 @@ const nearEndDistance = 300;
 function isNearEnd({ contentOffset, contentSize, layoutMeasurement }: NativeScrollEvent) {
   const maxOffset = contentSize.height - layoutMeasurement.height;
   return contentOffset.y >= maxOffset - nearEndDistance;
-}
-
-/** The next page's counters with the listings shown so far followed by the new ones. */
-export function appendPage(shown: ListingPage, next: ListingPage): ListingPage {
-  return {
-    count: next.count,
-    page: next.page,
-    page_size: next.page_size,
-    pages: next.pages,
-    results: [...shown.results, ...next.results],
-  };
 }
 
 /**
