@@ -1,5 +1,6 @@
 import { Icon } from '@/core/theme/icons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, TextInput } from 'react-native-paper';
 
@@ -7,6 +8,7 @@ import { AppTheme } from '@/core/theme/AppTheme';
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
 import { AppButton } from '@/core/widgets/AppButton';
+import { AppDialog } from '@/core/widgets/AppDialog';
 import { AppBar } from '@/core/widgets/AppBar';
 import { useScreenResult } from '@/navigation/pushForResult';
 import type { RootStackParamList } from '@/navigation/routes';
@@ -23,6 +25,7 @@ export function AiReviewScreen() {
   const complete = useScreenResult<boolean>(params.resultKey);
   const {
     loading,
+    published,
     phase,
     working,
     errorText,
@@ -38,6 +41,15 @@ export function AiReviewScreen() {
     setCategoryId,
     checkAndPublish: _checkAndPublish,
   } = useAiReview(listingId);
+
+  // A published listing's form may hold the AI's first draft rather than what buyers see:
+  // publishing again asks first.
+  const [asking, setAsking] = useState(false);
+  const _onPublish = () => (published ? setAsking(true) : _checkAndPublish());
+  const _confirmed = () => {
+    setAsking(false);
+    _checkAndPublish();
+  };
 
   const _backToList = () => {
     complete(true);
@@ -88,6 +100,12 @@ export function AiReviewScreen() {
           <Icon name="creation" size={22} color={palette.accent} />
           <Text style={styles.headerText}>{tr('ai_edit_title')}</Text>
         </View>
+        {published && (
+          <View style={styles.published} testID="review-published">
+            <Icon name="check-circle" size={20} color={palette.success} />
+            <Text style={styles.publishedText}>{tr('review_published_note')}</Text>
+          </View>
+        )}
         <TextInput
           {...AppTheme.fieldDeco(tr('title_label'), 'format-title')}
           value={title}
@@ -141,7 +159,7 @@ export function AiReviewScreen() {
           small
           accessibilityLabel={publishLabel}
           icon="check-decagram-outline"
-          onPress={() => void _checkAndPublish()}
+          onPress={_onPublish}
           disabled={working}
           loading={working}
           style={[styles.primary, working && styles.primaryBusy]}
@@ -152,6 +170,17 @@ export function AiReviewScreen() {
         </AppButton>
         <Text style={styles.note}>{tr('publish_note')}</Text>
       </ScrollView>
+      <AppDialog
+        visible={asking}
+        title={tr('republish_q')}
+        onDismiss={() => setAsking(false)}
+        actions={[
+          { label: tr('cancel'), onPress: () => setAsking(false), color: palette.muted },
+          { label: tr('republish'), onPress: _confirmed, testID: 'republish-confirm' },
+        ]}
+      >
+        <Text style={styles.dialogText}>{tr('republish_hint')}</Text>
+      </AppDialog>
     </View>
   );
 }
@@ -194,6 +223,17 @@ const styles = StyleSheet.create({
     backgroundColor: palette.dangerTint,
   },
   errorText: { flex: 1, fontSize: type.label, color: palette.danger, lineHeight: 19 },
+  published: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.success,
+  },
+  publishedText: { flex: 1, fontSize: type.label, color: palette.text, lineHeight: 19 },
+  dialogText: { fontSize: type.body, color: palette.text, lineHeight: 21 },
   primary: { borderRadius: 12, backgroundColor: palette.accent, alignSelf: 'stretch' },
   primaryBusy: { opacity: 0.6 },
   primaryContent: { height: 50 },
