@@ -137,10 +137,11 @@ describe('favourites', () => {
 
       // Back in the shell the tab shows the toggle's answer: a new favourite first, a removed
       // one gone, with no new load of the list.
+      const back = await logMark();
       await page.getByRole('button', { name: say(lang, 'Назад', 'Back'), exact: true }).click();
       await page.getByTestId('fav-button').waitFor({ state: 'detached', timeout: 5_000 });
       await favoritesShow(page, lang, favorited ? [id, ...before] : before.filter((f) => f !== id));
-      assert.deepEqual(await requests({ since, path: '/api/mobile/listings/favorites' }), []);
+      assert.deepEqual(await requests({ since: back, path: '/api/mobile/listings/favorites' }), []);
 
       // A new start of the app loads the list afresh.
       await page.reload();

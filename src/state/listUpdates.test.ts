@@ -159,12 +159,15 @@ describe('the chat list follows the conversation', () => {
     });
   });
 
-  test('shown messages leave nothing unread and give the last message', () => {
+  test('shown messages leave nothing unread in their row only', () => {
     const client = createQueryClient();
-    client.setQueryData(['conversations', 1], rows);
-    conversationRead(client, 2, 'новое');
-    conversationRead(client, 1, null);
-    expect(client.getQueryData(['conversations', 1])).toEqual([row(1, 'a'), row(2, 'новое')]);
+    client.setQueryData(['conversations', 1], [...rows, row(3, 'c', 1)]);
+    conversationRead(client, 2);
+    expect(client.getQueryData(['conversations', 1])).toEqual([
+      row(1, 'a'),
+      row(2, 'b'),
+      row(3, 'c', 1),
+    ]);
   });
 });
 

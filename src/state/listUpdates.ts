@@ -79,14 +79,10 @@ export function rowFor(listing: Listing, text: string): Conversation {
 }
 
 /** The messages of a conversation were shown: its row counts nothing unread (the service marks them read). */
-export function conversationRead(client: QueryClient, listingId: number, lastText: string | null) {
+export function conversationRead(client: QueryClient, listingId: number) {
   each<readonly Conversation[]>(client, listKeys.conversations, (rows) =>
-    rows.some((c) => c.listing_id === listingId)
-      ? rows.map((c) =>
-          c.listing_id === listingId
-            ? { ...c, unread_count: 0, last_message: lastText ?? c.last_message }
-            : c,
-        )
+    rows.some((c) => c.listing_id === listingId && c.unread_count > 0)
+      ? rows.map((c) => (c.listing_id === listingId ? { ...c, unread_count: 0 } : c))
       : rows,
   );
 }

@@ -48,7 +48,7 @@ export function appendNew(
  * One conversation's messages: loaded when the screen opens and on the user's request (a failed
  * reload keeps what was shown), and asked for every few seconds while the screen is in front of
  * the user, adding only what is new. `onArrive` runs after messages arrive or one is sent. The
- * chat list's row follows what this screen shows: its last message, nothing unread.
+ * chat list's row follows: nothing unread once shown, a sent message as its last message.
  */
 export function useConversation(listingId: number, onArrive: (why: Arrival) => void) {
   const app = useAppStateRef();
@@ -76,7 +76,7 @@ export function useConversation(listingId: number, onArrive: (why: Arrival) => v
     if (data === undefined) return;
     arrived.current(why.current ?? 'load');
     why.current = null;
-    conversationRead(client, listingId, data[data.length - 1]?.message.text ?? null);
+    conversationRead(client, listingId);
   }, [data, client, listingId]);
 
   const shown = useRef(data);
