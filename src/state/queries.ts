@@ -35,7 +35,8 @@ export function createQueryClient(): QueryClient {
         // The request itself reports a missing network; the query never waits for one.
         networkMode: 'always',
       },
-      mutations: { retry: false, networkMode: 'always' },
+      // A write's entry is of no use once it has settled and its screen has let go of it.
+      mutations: { retry: false, networkMode: 'always', gcTime: 1000 },
     },
   });
 }
