@@ -8,6 +8,7 @@ import {
   type Lang,
   logMark,
   phone,
+  requests,
   say,
   serviceCall,
   serviceFavoriteIds,
@@ -72,7 +73,7 @@ describe('favourites', () => {
     { lang: 'ru', action: 'add' },
     { lang: 'en', action: 'remove' },
   ] as const) {
-    test(`a favourite toggled on the detail reaches the tab on its next load, not before (${lang}, ${action})`, async () => {
+    test(`a favourite toggled on the detail shows in the tab on return, without loading it again (${lang}, ${action})`, async () => {
       const tokens = await serviceLogin();
       const favorites = () => serviceFavoriteIds(tokens);
       const before = await favorites();
@@ -134,10 +135,13 @@ describe('favourites', () => {
       const after = await favorites();
       assert.equal(after.includes(id), action === 'add', 'the service holds the new state');
 
-      // Back in the shell the tab still shows what it loaded with the shell.
+      // Back in the shell the tab shows the toggle's answer: a new favourite first, a removed
+      // one gone, with no new load of the list.
+      const back = await logMark();
       await page.getByRole('button', { name: say(lang, 'Назад', 'Back'), exact: true }).click();
       await page.getByTestId('fav-button').waitFor({ state: 'detached', timeout: 5_000 });
-      await favoritesShow(page, lang, before);
+      await favoritesShow(page, lang, favorited ? [id, ...before] : before.filter((f) => f !== id));
+      assert.deepEqual(await requests({ since: back, path: '/api/mobile/listings/favorites' }), []);
 
       // A new start of the app loads the list afresh.
       await page.reload();

@@ -305,6 +305,18 @@ export const catalogue = [
   ],
   ['publish', 'Проверить и опубликовать', 'Check and publish'],
   ['publish_retry', 'Проверить и опубликовать снова', 'Check and publish again'],
+  [
+    'review_published_note',
+    'Объявление уже опубликовано. Новая публикация заменит его название, описание и цену.',
+    'This listing is already published. Publishing again replaces its title, description and price.',
+  ],
+  ['republish_q', 'Опубликовать заново?', 'Publish again?'],
+  [
+    'republish_hint',
+    'То, что видят покупатели, будет заменено тем, что сейчас в форме.',
+    'What buyers see now will be replaced by what is in the form.',
+  ],
+  ['republish', 'Опубликовать', 'Publish'],
   ['refresh_ai', 'Обновить статус ИИ', 'Refresh AI status'],
   ['err_rejected', 'Описание отклонено ИИ:', 'Description rejected by AI:'],
   ['err_publish', 'Опубликовать нельзя:', 'Cannot publish:'],

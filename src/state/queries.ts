@@ -1,13 +1,26 @@
 // Server state of the screens. Each screen loads once when it is created and afterwards only on
-// the user's request, so nothing here refetches on its own; a failed request is shown, not retried.
-import { QueryClient, useQuery, useQueryClient, type QueryKey } from '@tanstack/react-query';
+// the user's request, so nothing here refetches on its own (the polls opt in to their clock);
+// a failed request is shown, not retried.
+import {
+  focusManager,
+  QueryClient,
+  useQuery,
+  useQueryClient,
+  type QueryKey,
+} from '@tanstack/react-query';
 import { useState } from 'react';
 
 import { errorText } from '@/core/api/errorText';
+import { foreground } from '@/platform/foreground';
 
 import { useL10n } from './context';
 
 export function createQueryClient(): QueryClient {
+  // The polls run only while the app is in front of the user; only they ask again on coming back.
+  focusManager.setEventListener((focused) => {
+    focused(foreground.isActive());
+    return foreground.subscribe(focused);
+  });
   return new QueryClient({
     defaultOptions: {
       queries: {
@@ -22,7 +35,8 @@ export function createQueryClient(): QueryClient {
         // The request itself reports a missing network; the query never waits for one.
         networkMode: 'always',
       },
-      mutations: { retry: false, networkMode: 'always' },
+      // A write's entry is of no use once it has settled and its screen has let go of it.
+      mutations: { retry: false, networkMode: 'always', gcTime: 1000 },
     },
   });
 }

@@ -11,6 +11,7 @@ import { fakePreferences, fakeSecureStore } from '@/platform/testing/fakes';
 import { renderWithApp } from '@/testing/renderWithApp';
 
 import { ChatScreen } from './ChatScreen';
+import { ConversationScreen } from './ConversationScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -142,6 +143,37 @@ describe('rows', () => {
     await fireEvent.press(opened);
     expect(await screen.findByTestId('conversation-12')).toBeTruthy();
     expect(within(screen.getByTestId('conversation-12')).getByText('3')).toBeTruthy();
+    expect(loads()).toBe(1);
+  });
+
+  test('a conversation opened and written in leads the list with that message, nothing unread, without a reload', async () => {
+    server.setHandler((r) => {
+      if (r.path === '/api/mobile/chat/conversations/12') {
+        return { json: { results: [{ id: 1, sender_id: 2, text: 'Здравствуйте' }] } };
+      }
+      if (r.method === 'POST') return { status: 201, json: { id: 2, sender_id: 7, text: 'Беру' } };
+      return answer;
+    });
+    await renderWithApp(
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Root" component={ChatScreen} />
+        <Stack.Screen name="Conversation" component={ConversationScreen} />
+      </Stack.Navigator>,
+    );
+    await fireEvent.press(await screen.findByTestId('conversation-12'));
+    await screen.findByText('Здравствуйте');
+    await fireEvent.changeText(screen.getByTestId('chat-input'), 'Беру');
+    await fireEvent.press(screen.getByTestId('chat-send'));
+    await screen.findByText('Беру');
+    await fireEvent.press(screen.getByLabelText('Назад'));
+    const rows = await screen.findAllByTestId(/^conversation-\d+$/);
+    expect(rows.map((r) => r.props.testID)).toEqual([
+      'conversation-12',
+      'conversation-11',
+      'conversation-13',
+    ]);
+    expect(within(rows[0]).getByText('Беру')).toBeTruthy();
+    expect(within(rows[0]).queryByTestId('unread-badge')).toBeNull();
     expect(loads()).toBe(1);
   });
 

@@ -1,10 +1,11 @@
-import { useFocusEffect } from '@react-navigation/native';
+import { useIsFocused } from '@react-navigation/native';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef } from 'react';
 
 import type { ChatMessage } from '@/core/models/models';
-import { foreground } from '@/platform/foreground';
 import { useAppStateRef } from '@/state/context';
-import { useScreenQuery } from '@/state/queries';
+import { conversationRead, conversationTouched } from '@/state/listUpdates';
+import { useScreenQuery, useScreenScope } from '@/state/queries';
 import { useWhileShown } from '@/state/useMounted';
 
 /** `polled` marks a message that a poll brought in rather than a load or a send. */
@@ -46,7 +47,8 @@ export function appendNew(
 /**
  * One conversation's messages: loaded when the screen opens and on the user's request (a failed
  * reload keeps what was shown), and asked for every few seconds while the screen is in front of
- * the user, adding only what is new. `onArrive` runs after messages arrive or one is sent.
+ * the user, adding only what is new. `onArrive` runs after messages arrive or one is sent. The
+ * chat list's row follows: nothing unread once shown, a sent message as its last message.
  */
 export function useConversation(listingId: number, onArrive: (why: Arrival) => void) {
   const app = useAppStateRef();
@@ -69,11 +71,13 @@ export function useConversation(listingId: number, onArrive: (why: Arrival) => v
   const arrived = useRef(onArrive);
   arrived.current = onArrive;
   const why = useRef<Arrival | null>(null);
+  const client = useQueryClient();
   useEffect(() => {
     if (data === undefined) return;
     arrived.current(why.current ?? 'load');
     why.current = null;
-  }, [data]);
+    conversationRead(client, listingId);
+  }, [data, client, listingId]);
 
   const shown = useRef(data);
   shown.current = data;
@@ -99,56 +103,48 @@ export function useConversation(listingId: number, onArrive: (why: Arrival) => v
     [whileShown],
   );
 
-  // One pass at a time: a tick that finds the last pass still waiting, or a load under way,
-  // asks nothing.
-  const polling = useRef(false);
-  const poll = useCallback(async () => {
-    if (polling.current || loadingNow.current) return;
-    polling.current = true;
-    try {
-      const fresh = await app.api.conversationMessages(listingId);
-      update('poll', (items) => appendNew(items, fresh, (m) => ({ ...keyed(m), polled: true })));
-    } catch {
-      // A failed pass shows nothing; the next tick asks again.
-    } finally {
-      polling.current = false;
-    }
-  }, [app, listingId, keyed, update]);
+  // A pass is a query of its own on the library's clock, so one pass runs at a time (a tick
+  // while one waits joins it), nothing is asked while the app is in the background, and coming
+  // back to the front asks at once. A pass while a load is under way asks nothing.
+  const scope = useScreenScope();
+  const shownNow = useIsFocused();
+  useQuery({
+    queryKey: ['conversationPoll', scope, listingId],
+    initialData: 0,
+    enabled: shownNow,
+    refetchInterval: pollMs,
+    refetchOnWindowFocus: 'always',
+    queryFn: async () => {
+      if (loadingNow.current) return Date.now();
+      try {
+        const fresh = await app.api.conversationMessages(listingId);
+        update('poll', (items) => appendNew(items, fresh, (m) => ({ ...keyed(m), polled: true })));
+      } catch {
+        // A failed pass shows nothing; the next tick asks again.
+      }
+      return Date.now();
+    },
+  });
 
-  useFocusEffect(
-    useCallback(() => {
-      let timer: ReturnType<typeof setInterval> | null = null;
-      const start = () => {
-        timer ??= setInterval(() => void poll(), pollMs);
-      };
-      const stop = () => {
-        if (timer !== null) clearInterval(timer);
-        timer = null;
-      };
-      if (foreground.isActive()) start();
-      const unsubscribe = foreground.subscribe((active) => {
-        if (!active) return stop();
-        // Back in front: catch up at once, then keep the clock.
-        void poll();
-        start();
-      });
-      return () => {
-        unsubscribe();
-        stop();
-      };
-    }, [poll]),
-  );
-
-  /** Sends `text`; on failure `onFail` gets the error, only while the screen is shown. */
-  const send = async (text: string, onFail: (e: unknown) => void) => {
-    try {
-      const message = await app.api.sendMessage(listingId, text);
+  // Each send appends its own message when its answer comes, however many are under way; the
+  // chat list takes it as the last message even when this screen is gone by then.
+  const sending = useMutation({
+    mutationFn: (text: string) => app.api.sendMessage(listingId, text),
+    onSuccess: (message) => {
+      conversationTouched(client, listingId, message.text);
       // A poll may have brought the stored message before its own answer did.
       update('sent', (items) =>
         message.id !== null && items.some((i) => i.polled && i.message.id === message.id)
           ? null
           : [...items, { key: `l${nextKey.current++}`, message }],
       );
+    },
+  });
+
+  /** Sends `text`; on failure `onFail` gets the error, only while the screen is shown. */
+  const send = async (text: string, onFail: (e: unknown) => void) => {
+    try {
+      await sending.mutateAsync(text);
     } catch (e) {
       whileShown(() => onFail(e));
     }

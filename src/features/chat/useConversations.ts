@@ -1,10 +1,11 @@
 import { useAppStateRef } from '@/state/context';
+import { listKeys } from '@/state/listUpdates';
 import { useScreenQuery } from '@/state/queries';
 
 /** The chat tab's rows: loaded when the tab is created, again only on the user's request. */
 export function useConversations() {
   const app = useAppStateRef();
-  const { data, loading, errorText, reload } = useScreenQuery('conversations', () =>
+  const { data, loading, errorText, reload } = useScreenQuery(listKeys.conversations, () =>
     app.api.conversations(),
   );
   return { conversations: data ?? [], loading, error: errorText, reload };

@@ -318,3 +318,56 @@ describe('check and publish', () => {
     expect(await screen.findByText('Объявление опубликовано!')).toBeTruthy();
   });
 });
+
+describe('a run outliving its screen', () => {
+  test('a review closed during the check still publishes', async () => {
+    routes['POST /api/mobile/ai/check'] = () => ({ json: { approved: true }, delay: 100 });
+    const { open: opener } = pushAndRecord<boolean, 'AiReview'>('AiReview', { listingId: 7 });
+    const view = await renderWithApp(
+      <TestStack screens={{ AiReview: AiReviewScreen }} open={opener} />,
+    );
+    await screen.findByText('Проверить и опубликовать');
+    await fireEvent.press(screen.getByText('Проверить и опубликовать'));
+    await view.unmount();
+    await waitFor(() =>
+      expect(server.seen.some((s) => s.path === '/api/mobile/ai/publish')).toBe(true),
+    );
+    expect(bodyOf('/api/mobile/ai/publish')).toMatchObject({ listing_id: 7, title: 'Стул' });
+  });
+});
+
+describe('a listing already published', () => {
+  beforeEach(() => {
+    routes['GET /api/mobile/listings/7'] = () => ({ json: { ...stored, status: 'active' } });
+  });
+
+  test('says so, and publishes again only after the user confirms', async () => {
+    await open();
+    expect(screen.getByTestId('review-published')).toHaveTextContent(
+      /Объявление уже опубликовано\. Новая публикация заменит его название, описание и цену\.$/,
+    );
+    await publish();
+    expect(screen.getByText('Опубликовать заново?')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Отмена'));
+    await settle();
+    expect(screen.queryByText('Опубликовать заново?')).toBeNull();
+    expect(server.seen.filter((s) => s.method === 'POST')).toEqual([]);
+
+    await publish();
+    await fireEvent.press(screen.getByTestId('republish-confirm'));
+    expect(await screen.findByText('Объявление опубликовано!')).toBeTruthy();
+    expect(server.seen.filter((s) => s.method === 'POST').map((s) => s.path)).toEqual([
+      '/api/mobile/ai/check',
+      '/api/mobile/ai/publish',
+    ]);
+  });
+
+  test('a draft shows no notice and publishes at once', async () => {
+    routes['GET /api/mobile/listings/7'] = () => ({ json: stored });
+    await open();
+    expect(screen.queryByTestId('review-published')).toBeNull();
+    await publish();
+    expect(screen.queryByText('Опубликовать заново?')).toBeNull();
+    expect(await screen.findByText('Объявление опубликовано!')).toBeTruthy();
+  });
+});

@@ -1,5 +1,6 @@
 import { Icon } from '@/core/theme/icons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, TextInput } from 'react-native-paper';
 
@@ -8,6 +9,7 @@ import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
 import { AppButton } from '@/core/widgets/AppButton';
 import { AppBar } from '@/ui/AppBar';
+import { AppDialog } from '@/ui/AppDialog';
 import { useScreenResult } from '@/navigation/pushForResult';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useL10n } from '@/state/context';
@@ -25,6 +27,7 @@ export function AiReviewScreen() {
   const complete = useScreenResult<boolean>(params.resultKey);
   const {
     loading,
+    published,
     phase,
     working,
     errorText,
@@ -42,6 +45,15 @@ export function AiReviewScreen() {
     noCity,
   } = useAiReview(listingId);
   const editPrice = keepingPrice(setPrice);
+
+  // A published listing's form may hold the AI's first draft rather than what buyers see:
+  // publishing again asks first.
+  const [asking, setAsking] = useState(false);
+  const _onPublish = () => (published ? setAsking(true) : _checkAndPublish());
+  const _confirmed = () => {
+    setAsking(false);
+    _checkAndPublish();
+  };
 
   const _backToList = () => {
     complete(true);
@@ -92,6 +104,12 @@ export function AiReviewScreen() {
           <Icon name="creation" size={22} color={palette.accent} />
           <Text style={styles.headerText}>{tr('ai_edit_title')}</Text>
         </View>
+        {published && (
+          <View style={styles.published} testID="review-published">
+            <Icon name="check-circle" size={20} color={palette.success} />
+            <Text style={styles.publishedText}>{tr('review_published_note')}</Text>
+          </View>
+        )}
         <TextInput
           {...AppTheme.fieldDeco(tr('title_label'), 'format-title')}
           value={title}
@@ -150,7 +168,7 @@ export function AiReviewScreen() {
           small
           accessibilityLabel={publishLabel}
           icon="check-decagram-outline"
-          onPress={() => void _checkAndPublish()}
+          onPress={_onPublish}
           disabled={working}
           loading={working}
           style={[styles.primary, working && styles.primaryBusy]}
@@ -161,6 +179,17 @@ export function AiReviewScreen() {
         </AppButton>
         <Text style={styles.note}>{tr('publish_note')}</Text>
       </ScrollView>
+      <AppDialog
+        visible={asking}
+        title={tr('republish_q')}
+        onDismiss={() => setAsking(false)}
+        actions={[
+          { label: tr('cancel'), onPress: () => setAsking(false), color: palette.muted },
+          { label: tr('republish'), onPress: _confirmed, testID: 'republish-confirm' },
+        ]}
+      >
+        <Text style={styles.dialogText}>{tr('republish_hint')}</Text>
+      </AppDialog>
     </View>
   );
 }
@@ -203,6 +232,17 @@ const styles = StyleSheet.create({
     backgroundColor: palette.dangerTint,
   },
   errorText: { flex: 1, fontSize: type.label, color: palette.danger, lineHeight: 19 },
+  published: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: 8,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.success,
+  },
+  publishedText: { flex: 1, fontSize: type.label, color: palette.text, lineHeight: 19 },
+  dialogText: { fontSize: type.body, color: palette.text, lineHeight: 21 },
   primary: { borderRadius: 12, backgroundColor: palette.accent, alignSelf: 'stretch' },
   primaryBusy: { opacity: 0.6 },
   primaryContent: { height: 50 },

@@ -1,5 +1,6 @@
 // The AI review's data: the stored listing, the AI's text over it and the categories, loaded once
 // into an editable form, and the check-then-publish run.
+import { useMutation, useQueryClient } from '@tanstack/react-query';
 import { useLayoutEffect, useRef, useState } from 'react';
 
 import type { ApiClient } from '@/core/api/ApiClient';
@@ -7,8 +8,9 @@ import type { Category } from '@/core/models/models';
 import type { L10nKey } from '@/l10n/catalogue';
 import { errorText as failureShown } from '@/core/api/errorText';
 import { useAppStateRef, useL10n } from '@/state/context';
+import { myListingChanged } from '@/state/listUpdates';
 import { useScreenQuery } from '@/state/queries';
-import { useMounted } from '@/state/useMounted';
+import { useWhileShown } from '@/state/useMounted';
 
 import { noCity } from './listingFields';
 
@@ -25,7 +27,14 @@ export type ReviewForm = {
   /** The AI's own failure, when it reported one. */
   aiError: string | null;
   categories: readonly Category[];
+  /** The listing is live already, so a publication replaces what the user published. */
+  published: boolean;
 };
+
+/** How a check-and-publish run ended, when both steps answered. */
+type Outcome = { approved: true } | { approved: false; label: L10nKey; reasons: readonly string[] };
+
+type Values = { title: string; description: string; price: string; categoryId: number | null };
 
 /**
  * The stored listing, then the AI's result over it, then the categories, one after another;
@@ -41,9 +50,11 @@ export async function loadReview(api: ApiClient, listingId: number): Promise<Rev
     specs: [],
     aiError: null,
     categories: [],
+    published: false,
   };
   try {
     const listing = await api.listingDetail(listingId);
+    form.published = listing.status === 'active';
     form.title = listing.title;
     form.description = listing.description;
     form.price = listing.price ?? '';
@@ -76,7 +87,8 @@ export async function loadReview(api: ApiClient, listingId: number): Promise<Rev
 export function useAiReview(listingId: number) {
   const app = useAppStateRef();
   const { tr, lang } = useL10n();
-  const mounted = useMounted();
+  const whileShown = useWhileShown();
+  const client = useQueryClient();
 
   const [phase, setPhase] = useState<Phase>('editing');
   const [working, setWorking] = useState(false);
@@ -88,10 +100,12 @@ export function useAiReview(listingId: number) {
   const [price, setPrice] = useState('');
   const [categoryId, setCategoryId] = useState<number | null>(null);
   // The publication sends the fields as they are when it goes out, edits during the check included.
-  const current = useRef({ title, description, price, categoryId });
+  const current = useRef<Values>({ title, description, price, categoryId });
   useLayoutEffect(() => {
     current.current = { title, description, price, categoryId };
   }, [title, description, price, categoryId]);
+  // A second tap before the button shows the run would start another; `isPending` comes a
+  // render late.
   const running = useRef(false);
 
   const { data: form } = useScreenQuery(
@@ -115,23 +129,13 @@ export function useAiReview(listingId: number) {
     }
   }
 
-  const _checkAndPublish = async () => {
-    if (running.current) return;
-    running.current = true;
-    setWorking(true);
-    setPhase('publishing');
-    setErrorText(null);
-    const rejected = (label: L10nKey, reasons: readonly string[]) => {
-      setPhase('rejected');
-      setErrorText(`${tr(label)} ${reasons.join('; ')}`);
-    };
-    try {
+  // The run finishes its requests even when the screen has closed meanwhile, and a publication
+  // shows in the user's listings at once; only what the screen shows waits for it to be there.
+  const run = useMutation({
+    mutationFn: async (): Promise<Outcome & { sent?: Values }> => {
       const check = await app.api.aiCheck(current.current.title, current.current.description);
-      if (!mounted()) return;
-      if (!check.approved) {
-        rejected('err_rejected', check.reasons);
-        return;
-      }
+      if (!check.approved)
+        return { approved: false, label: 'err_rejected', reasons: check.reasons };
       const v = current.current;
       const result = await app.api.aiPublish(
         listingId,
@@ -140,26 +144,54 @@ export function useAiReview(listingId: number) {
         v.price,
         v.categoryId,
       );
-      if (!mounted()) return;
       if (!result.approved) {
-        rejected('err_publish', result.reasons);
-        return;
+        return { approved: false, label: 'err_publish', reasons: result.reasons };
       }
-      setPhase('done');
-    } catch (e) {
-      if (!mounted()) return;
-      setPhase('editing');
-      setErrorText(failureShown(e, lang));
-    } finally {
+      return { approved: true, sent: v };
+    },
+    onSuccess: (outcome) => {
+      if (outcome.approved && outcome.sent) {
+        myListingChanged(
+          client,
+          listingId,
+          { status: 'active', title: outcome.sent.title },
+          'published',
+        );
+      }
+      whileShown(() => {
+        if (outcome.approved) {
+          setPhase('done');
+        } else {
+          setPhase('rejected');
+          setErrorText(`${tr(outcome.label)} ${outcome.reasons.join('; ')}`);
+        }
+      });
+    },
+    onError: (e) =>
+      whileShown(() => {
+        setPhase('editing');
+        setErrorText(failureShown(e, lang));
+      }),
+    onSettled: () => {
       running.current = false;
-      if (mounted()) setWorking(false);
-    }
+      whileShown(() => setWorking(false));
+    },
+  });
+
+  const _checkAndPublish = () => {
+    if (running.current) return;
+    running.current = true;
+    setWorking(true);
+    setPhase('publishing');
+    setErrorText(null);
+    run.mutate();
   };
 
   return {
     loading: applied === undefined,
     /** The listing goes out with the city the wizard gave it for none. */
     noCity: applied?.city === '' || applied?.city === noCity,
+    published: applied?.published ?? false,
     phase,
     working,
     errorText,

@@ -1,8 +1,9 @@
 import { useAppStateRef } from '@/state/context';
+import { listKeys } from '@/state/listUpdates';
 import { usePagedQuery } from '@/state/pagedQuery';
 
 /** The favourites, loaded page by page as the list's end comes into view. */
 export function useFavorites() {
   const app = useAppStateRef();
-  return usePagedQuery('favorites', (pageNo) => app.api.favorites(pageNo));
+  return usePagedQuery(listKeys.favorites, (pageNo) => app.api.favorites(pageNo));
 }

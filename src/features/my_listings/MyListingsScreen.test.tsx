@@ -22,6 +22,8 @@ import { AppState } from '@/state/AppState';
 import { LocaleService } from '@/state/LocaleService';
 import { renderWithApp, testApi } from '@/testing/renderWithApp';
 
+import { AiReviewScreen } from '@/features/create/AiReviewScreen';
+
 import { MyListingsScreen } from './MyListingsScreen';
 
 type Routes = Record<string, (req: Seen) => Reply>;
@@ -131,7 +133,7 @@ function ReviewStub() {
   );
 }
 
-async function open(options: { lang?: 'ru' | 'en'; pushed?: boolean } = {}) {
+async function open(options: { lang?: 'ru' | 'en'; pushed?: boolean; realReview?: boolean } = {}) {
   if (options.lang) fakeLanguage.code = options.lang;
   const app = new AppState(testApi());
   const locale = new LocaleService();
@@ -140,7 +142,7 @@ async function open(options: { lang?: 'ru' | 'en'; pushed?: boolean } = {}) {
   const Screen = () => <MyListingsScreen pushed={options.pushed} />;
   const result = await renderWithApp(
     <TestStack
-      screens={{ MyListings: Screen, AiReview: ReviewStub }}
+      screens={{ MyListings: Screen, AiReview: options.realReview ? AiReviewScreen : ReviewStub }}
       open={(nav) => {
         if (opened) return;
         opened = true;
@@ -420,6 +422,41 @@ describe('review', () => {
     await until(() => screen.queryByText('review stub') !== null, 'review');
     await fireEvent.press(screen.getByText('review stub'));
     await until(() => loads() === 3 && statusRequests() === 3, 'reload and poll');
+  });
+});
+
+describe('after a publication', () => {
+  test('the row shows it published with its title at once, whatever a pass out meanwhile says', async () => {
+    routes['GET /api/mobile/listings/1'] = () => ({ json: { ...bike, description: 'D' } });
+    routes['GET /api/mobile/categories?kind='] = () => ({ json: [] });
+    routes['POST /api/mobile/ai/check'] = () => ({ json: { approved: true, reasons: [] } });
+    routes['POST /api/mobile/ai/publish'] = () => {
+      listings = [{ ...bike, title: 'Горный велосипед', status: 'active' }, live, sofa, lamp];
+      return { json: { approved: true, reasons: [] } };
+    };
+    await open({ realReview: true });
+    await firstPoll();
+    await until(() => label(3) === 'Ошибка ИИ — напиши вручную', 'the first pass');
+    expect(label(1)).toBe('ИИ готов — тапни, чтобы опубликовать');
+
+    // A pass that has asked about listing 1 and waits on listing 3 while the user publishes.
+    let answer: (reply: Reply) => void = () => undefined;
+    statuses[3] = new Promise<Reply>((resolve) => (answer = resolve));
+    await tick(5000);
+    await until(() => count('GET', '/api/mobile/ai/status/3') === 2, 'a pass waiting on 3');
+
+    await fireEvent.press(screen.getByTestId('my-card-1'));
+    const publish = await screen.findByText('Проверить и опубликовать');
+    await fireEvent.changeText(screen.getByTestId('review-title'), 'Горный велосипед');
+    await fireEvent.press(publish);
+    await fireEvent.press(await screen.findByText('К моим объявлениям'));
+    await until(() => screen.queryByTestId('state-1') !== null, 'the list again');
+    expect(label(1)).toBe('Опубликовано');
+    expect(screen.getByTestId('my-card-1')).toHaveTextContent(/Горный велосипед/);
+
+    answer({ json: { status: 'failed' } });
+    await flush();
+    expect(label(1)).toBe('Опубликовано');
   });
 });
 

@@ -1,7 +1,8 @@
 // The my-listings data: the list (reloaded on request and after each finished background job)
-// and the AI state of each listing, polled on a fixed 5-second clock while the screen exists.
+// and the AI state of each listing, polled every 5 seconds while the screen exists and the app is
+// in front of the user.
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import type { ApiClient } from '@/core/api/ApiClient';
@@ -12,6 +13,7 @@ import { errorText } from '@/core/api/errorText';
 import { pushForResult } from '@/navigation/pushForResult';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useAppState, useL10n } from '@/state/context';
+import { listKeys, myListingChanged, myListingDeleted } from '@/state/listUpdates';
 import { join, reload, useScreenScope } from '@/state/queries';
 import { useWhileShown } from '@/state/useMounted';
 
@@ -69,8 +71,8 @@ export function useMyListings() {
   const { lang } = useL10n();
   const whileShown = useWhileShown();
   const scope = useScreenScope();
-  const listKey = useMemo(() => ['myListings', scope], [scope]);
-  const aiKey = useMemo(() => ['aiStates', scope], [scope]);
+  const listKey = useMemo(() => [listKeys.myListings, scope], [scope]);
+  const aiKey = useMemo(() => [listKeys.aiStates, scope], [scope]);
 
   const list = useQuery({
     queryKey: listKey,
@@ -78,26 +80,31 @@ export function useMyListings() {
   });
 
   // A pass works on the list of its start and merges into the states of its end; a pass cut off
-  // by the screen going away asks nothing more.
+  // by the screen going away asks nothing more. A state the user's own action set while the pass
+  // was out (a publication) is newer than the pass's answer and stays. The library's clock runs
+  // the passes: a tick while one waits joins it, and none runs while the app is in the
+  // background; coming back to the front polls at once.
   const ai = useQuery({
     queryKey: aiKey,
     initialData: noStates,
+    refetchInterval: pollMs,
+    refetchOnWindowFocus: 'always',
     queryFn: async ({ signal }) => {
       const known = () => client.getQueryData<AiStates>(aiKey) ?? noStates;
       const listings = client.getQueryData<readonly Listing[]>(listKey) ?? [];
+      const before = known();
       const fresh = await pollAiStates(app.api, listings, known, () => !signal.aborted);
-      return Object.keys(fresh).length === 0 ? known() : { ...known(), ...fresh };
+      const now = known();
+      for (const id of Object.keys(fresh).map(Number)) {
+        if (now[id] !== before[id]) delete fresh[id];
+      }
+      return Object.keys(fresh).length === 0 ? now : { ...now, ...fresh };
     },
   });
 
   const _load = useCallback(() => void reload(client, listKey), [client, listKey]);
   // A poll asked for while one is still waiting joins it: a stalled service never piles up passes.
   const _pollAi = useCallback(() => join(client, aiKey), [client, aiKey]);
-
-  useEffect(() => {
-    const timer = setInterval(() => void _pollAi(), pollMs);
-    return () => clearInterval(timer);
-  }, [_pollAi]);
 
   // A row still without a title gets the AI's title only from a fresh list: load it once when a
   // poll first finds that listing ready.
@@ -159,21 +166,21 @@ export function useMyListings() {
     [app, whileShown],
   );
 
-  const _act = useCallback(
-    async (run: () => Promise<unknown>, notice?: string) => {
-      try {
-        await run();
-      } catch (e) {
-        whileShown(() => snack(errorText(e, lang), { error: true }));
-        return;
-      }
+  // The menu's actions: each changes the rows at once (in every my-listings list), even when
+  // this screen is gone by the answer, then reloads and polls while it is shown.
+  type Action = { run: () => Promise<unknown>; done?: (answer: unknown) => void; notice?: string };
+  const { mutateAsync: runAction } = useMutation({
+    mutationFn: ({ run }: Action) => run(),
+    onSuccess: (answer, { done, notice }) => {
+      done?.(answer);
       whileShown(() => {
         if (notice !== undefined) snack(notice);
         _reloadAll();
       });
     },
-    [whileShown, snack, lang, _reloadAll],
-  );
+    onError: (e) => whileShown(() => snack(errorText(e, lang), { error: true })),
+  });
+  const _act = useCallback((a: Action) => runAction(a).catch(() => undefined), [runAction]);
 
   return {
     listings: list.data ?? [],
@@ -188,9 +195,26 @@ export function useMyListings() {
     menu,
     openMenu,
     closeMenu,
-    hide: (listing: Listing) => _act(() => app.api.hideListing(listing.id)),
-    remove: (listing: Listing) => _act(() => app.api.deleteListing(listing.id)),
+    hide: (listing: Listing) =>
+      _act({
+        run: () => app.api.hideListing(listing.id),
+        // A listing no longer live is not published; its AI state comes with the next poll.
+        done: (status) => {
+          const now = typeof status === 'string' && status !== '' ? status : 'hidden';
+          myListingChanged(
+            client,
+            listing.id,
+            { status: now },
+            now === 'active' ? undefined : null,
+          );
+        },
+      }),
+    remove: (listing: Listing) =>
+      _act({
+        run: () => app.api.deleteListing(listing.id),
+        done: () => myListingDeleted(client, listing.id),
+      }),
     regenerate: (listing: Listing, notice: string) =>
-      _act(() => app.api.adminRegenerateAi(listing.id), notice),
+      _act({ run: () => app.api.adminRegenerateAi(listing.id), notice }),
   };
 }

@@ -1,6 +1,6 @@
 // The profile's data and actions: who is signed in (the account, then the public profile, each
 // failure leaving its placeholders), the privacy switches, the dialogs and what they save.
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 
 import { AppConfig } from '@/config/AppConfig';
@@ -62,7 +62,6 @@ export function useProfile() {
   // What the user saved or flipped belongs to the account it was done in.
   const [savedIn, setSavedIn] = useState<{ session: number; profile: Profile } | null>(null);
   const saved = savedIn?.session === session ? savedIn.profile : null;
-  const setSaved = (p: Profile) => setSavedIn({ session, profile: p });
   const profile = saved ?? loaded.data ?? null;
   // The user's own flips; until the first, the switches show the loaded profile.
   const [flippedIn, setFlippedIn] = useState<{ session: number; flags: Flags } | null>(null);
@@ -74,44 +73,47 @@ export function useProfile() {
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const closeDialog = useCallback(() => setDialog(null), []);
 
-  const _savePrivacy = async (next: Flags) => {
-    try {
-      await app.api.updateProfile({
+  // Each flip sends its own request, and each answer is told, however many are under way.
+  const { mutate: _savePrivacy } = useMutation({
+    mutationFn: (next: Flags) =>
+      app.api.updateProfile({
         showAvatar: next.avatar,
         showBio: next.bio,
         showCity: next.city,
         showPhone: next.phone,
-      });
-      whileShown(() => snack(tr('saved_ok')));
-    } catch (e) {
-      whileShown(() => snack(String(e), { error: true }));
-    }
-  };
+      }),
+    onSuccess: () => whileShown(() => snack(tr('saved_ok'))),
+    onError: (e) => whileShown(() => snack(String(e), { error: true })),
+  });
 
   const flip = (flag: keyof Flags, value: boolean) => {
     const base = flippedNow.current?.session === session ? flippedNow.current.flags : flags;
     const next = { ...base, [flag]: value };
     flippedNow.current = { session, flags: next };
     setFlippedIn(flippedNow.current);
-    void _savePrivacy(next);
+    _savePrivacy(next);
   };
 
-  const saveAccount = async (edit: AccountEdit) => {
-    setDialog(null);
-    try {
-      const answer = await app.api.updateProfile({
+  // The account it was saved in comes with the call: a pairing may switch it meanwhile.
+  const { mutate: saveEdit } = useMutation({
+    mutationFn: ({ edit }: { edit: AccountEdit; session: number }) =>
+      app.api.updateProfile({
         displayName: edit.displayName.trim(),
         phone: edit.phone.trim(),
         city: edit.city.trim(),
         bio: edit.bio.trim(),
-      });
+      }),
+    onSuccess: (answer, { session: savedIn }) =>
       whileShown(() => {
-        setSaved(answer);
+        setSavedIn({ session: savedIn, profile: answer });
         snack(tr('account_saved'));
-      });
-    } catch (e) {
-      whileShown(() => snack(String(e), { error: true }));
-    }
+      }),
+    onError: (e) => whileShown(() => snack(String(e), { error: true })),
+  });
+
+  const saveAccount = (edit: AccountEdit) => {
+    setDialog(null);
+    saveEdit({ edit, session });
   };
 
   const saveBaseUrl = async (text: string) => {
