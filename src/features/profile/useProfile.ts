@@ -7,6 +7,7 @@ import { AppConfig } from '@/config/AppConfig';
 import type { Profile } from '@/core/models/models';
 import { useSnack } from '@/core/widgets/Snack';
 import { manualUpdateCheck } from '@/core/update/updateChecks';
+import { errorText } from '@/core/api/errorText';
 import { useAppStateRef, useL10n } from '@/state/context';
 import { useScreenScope } from '@/state/queries';
 import { useMounted, useWhileShown } from '@/state/useMounted';
@@ -83,7 +84,7 @@ export function useProfile() {
         showPhone: next.phone,
       }),
     onSuccess: () => whileShown(() => snack(tr('saved_ok'))),
-    onError: (e) => whileShown(() => snack(String(e), { error: true })),
+    onError: (e) => whileShown(() => snack(errorText(e, lang), { error: true })),
   });
 
   const flip = (flag: keyof Flags, value: boolean) => {
@@ -108,7 +109,7 @@ export function useProfile() {
         setSavedIn({ session: savedIn, profile: answer });
         snack(tr('account_saved'));
       }),
-    onError: (e) => whileShown(() => snack(String(e), { error: true })),
+    onError: (e) => whileShown(() => snack(errorText(e, lang), { error: true })),
   });
 
   const saveAccount = (edit: AccountEdit) => {
@@ -123,7 +124,7 @@ export function useProfile() {
     } catch (e) {
       whileShown(() => {
         setDialog(null);
-        snack(String(e), { error: true });
+        snack(errorText(e, lang), { error: true });
       });
       return;
     }
@@ -138,14 +139,14 @@ export function useProfile() {
     try {
       await app.api.logout();
     } catch (e) {
-      whileShown(() => snack(String(e), { error: true }));
+      whileShown(() => snack(errorText(e, lang), { error: true }));
     }
     // The client has forgotten its tokens even when the store failed to clear, and the gate must
     // look again even when this screen has gone meanwhile.
     try {
       await app.onAuthChanged();
     } catch (e) {
-      whileShown(() => snack(String(e), { error: true }));
+      whileShown(() => snack(errorText(e, lang), { error: true }));
     }
   };
 
@@ -156,7 +157,7 @@ export function useProfile() {
       const pairing = await app.api.pairNew();
       whileShown(() => setDialog({ kind: 'pcCode', code: pairing.code }));
     } catch (e) {
-      whileShown(() => snack(String(e)));
+      whileShown(() => snack(errorText(e, lang)));
     }
   };
 
