@@ -30,7 +30,8 @@ export function parseServiceAddress(text: string): ServiceAddress | null {
   const url = text.trim();
   const parts = serviceAddress.exec(url);
   if (!parts) return null;
-  const [, scheme, host, port] = parts;
+  // Only the port is optional: the other groups are strings whenever the address matched.
+  const [, scheme = '', host = '', port] = parts;
   if (port !== undefined && (Number(port) < 1 || Number(port) > 65535)) return null;
   return { url, host: host.toLowerCase(), plain: scheme.toLowerCase() === 'http' };
 }

@@ -52,7 +52,7 @@ function listingMatcher(pattern: string): RegExp | null {
     const parts = pattern.split(':id');
     re =
       parts.length === 2 && pattern.startsWith('/')
-        ? new RegExp(`^${escapeRegExp(parts[0])}([^/]+)${escapeRegExp(parts[1])}/?$`)
+        ? new RegExp(`^${escapeRegExp(parts[0]!)}([^/]+)${escapeRegExp(parts[1]!)}/?$`)
         : null;
     listingMatchers.set(pattern, re);
   }
@@ -82,7 +82,8 @@ export function sitePathTarget(
 export function parseLink(url: string, site: Site = defaultSite): LinkTarget | null {
   const parts = urlParts.exec(url.trim());
   if (!parts) return null;
-  const [, scheme, authority, path] = parts;
+  // No group is optional: each is a string (maybe empty) whenever the address matched.
+  const [, scheme = '', authority = '', path = ''] = parts;
   switch (scheme.toLowerCase()) {
     case appScheme: {
       const segment = oneSegment.exec(path)?.[1];
@@ -106,7 +107,7 @@ export function tabPath(tab: TabName): string {
 
 /** An address of the web build (path, maybe with a query) as what it stands for, or null. */
 export function parseAppPath(path: string, listingPattern = listingPathPattern): AppPath | null {
-  let bare = path.split(/[?#]/, 1)[0];
+  let bare = path.split(/[?#]/, 1)[0] ?? '';
   if (!bare.startsWith('/')) bare = `/${bare}`;
   const trimmed = bare.length > 1 && bare.endsWith('/') ? bare.slice(0, -1) : bare;
   const tab = tabNames.find((t) => tabPath(t) === trimmed);

@@ -6,7 +6,7 @@ let attached = false;
 function onKey(e: KeyboardEvent): void {
   if (e.key !== 'Escape' || layers.length === 0) return;
   e.preventDefault();
-  layers[layers.length - 1]();
+  layers.at(-1)?.();
 }
 
 /** Calls `listener` when Escape is pressed while it is the newest listener; returns the stop. */

@@ -40,7 +40,7 @@ export function shrunkSize({ width, height }: Size, maxSide = maxPhotoSide): Siz
 /** The last segment of a file address (split at "/" and at the backslash). */
 export function lastSegment(path: string): string {
   const parts = path.split(/[/\\]/);
-  return parts[parts.length - 1];
+  return parts[parts.length - 1]!; // split always gives at least one part
 }
 
 /**

@@ -16,7 +16,7 @@ export function platformLanguage(): string {
   if (cached === null) {
     const nav = typeof navigator === 'undefined' ? undefined : navigator;
     const tag = nav?.languages?.[0] ?? nav?.language ?? '';
-    cached = tag.split(/[-_]/)[0].toLowerCase();
+    cached = (tag.split(/[-_]/)[0] ?? '').toLowerCase();
   }
   return cached;
 }

@@ -39,14 +39,34 @@ export class Pieces {
   }
 }
 
+/**
+ * A read past the end of the bytes. The parsers check every length before they read, so this is a
+ * missed check rather than a bad file; `stripMetadata` still answers it as a malformed file.
+ */
+export class ShortRead extends Error {
+  constructor(at: number) {
+    super(`read past the end at ${at}`);
+    this.name = 'ShortRead';
+  }
+}
+
+/** The byte at `at`, for reads the caller has bounds-checked; never a silent `undefined` (as 0). */
+export function byteAt(b: Uint8Array, at: number): number {
+  const v = b[at];
+  if (v === undefined) throw new ShortRead(at);
+  return v;
+}
+
 export function u16(b: Uint8Array, at: number, little = false): number {
-  return little ? b[at] | (b[at + 1] << 8) : (b[at] << 8) | b[at + 1];
+  const [b0, b1] = [byteAt(b, at), byteAt(b, at + 1)];
+  return little ? b0 | (b1 << 8) : (b0 << 8) | b1;
 }
 
 export function u32(b: Uint8Array, at: number, little = false): number {
+  const [b0, b1, b2, b3] = [byteAt(b, at), byteAt(b, at + 1), byteAt(b, at + 2), byteAt(b, at + 3)];
   return little
-    ? (b[at] | (b[at + 1] << 8) | (b[at + 2] << 16) | (b[at + 3] << 24)) >>> 0
-    : ((b[at] << 24) | (b[at + 1] << 16) | (b[at + 2] << 8) | b[at + 3]) >>> 0;
+    ? (b0 | (b1 << 8) | (b2 << 16) | (b3 << 24)) >>> 0
+    : ((b0 << 24) | (b1 << 16) | (b2 << 8) | b3) >>> 0;
 }
 
 export function startsWith(b: Uint8Array, at: number, ascii: string): boolean {

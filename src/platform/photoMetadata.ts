@@ -7,7 +7,17 @@
 // Files come from the user's gallery, so every length is checked against the bytes at hand: a
 // truncated or malformed file ends in a "malformed" answer, never in a throw or an endless loop.
 
-import { minimalTiff, Pieces, readTiff, sameBytes, startsWith, u16, u32 } from './photoBytes';
+import {
+  byteAt,
+  minimalTiff,
+  Pieces,
+  readTiff,
+  sameBytes,
+  ShortRead,
+  startsWith,
+  u16,
+  u32,
+} from './photoBytes';
 import type { PhotoScan, Size } from './photoBytes';
 import { pngSignature, stripPng } from './photoPng';
 
@@ -82,7 +92,7 @@ function stripJpeg(b: Uint8Array): PhotoScan {
     let m = pos + 1;
     while (m < b.length && b[m] === 0xff) m++; // fill bytes
     if (m >= b.length) return { kind: 'malformed', reason: 'ends inside a marker' };
-    const marker = b[m];
+    const marker = byteAt(b, m);
     if (marker === 0xd9) {
       if (!scanned || !size) return { kind: 'malformed', reason: 'no image data' };
       out.add(b.subarray(pos, m + 1));
@@ -137,7 +147,7 @@ function stripJpeg(b: Uint8Array): PhotoScan {
       if (ff < 0 || ff + 1 >= b.length) {
         return { kind: 'malformed', reason: 'image data without an end marker' };
       }
-      const next = b[ff + 1];
+      const next = byteAt(b, ff + 1);
       if (next === 0x00 || (next >= 0xd0 && next <= 0xd7) || next === 0xff) {
         i = ff + 1;
         continue;
@@ -158,6 +168,15 @@ function stripJpeg(b: Uint8Array): PhotoScan {
  * the bytes end before it or the file is neither.
  */
 export function photoSize(b: Uint8Array): Size | null {
+  try {
+    return declaredSize(b);
+  } catch (e) {
+    if (e instanceof ShortRead) return null;
+    throw e;
+  }
+}
+
+function declaredSize(b: Uint8Array): Size | null {
   if (b.length >= 24 && pngSignature.every((v, i) => b[i] === v) && startsWith(b, 12, 'IHDR')) {
     return { width: u32(b, 16), height: u32(b, 20) };
   }
@@ -167,7 +186,7 @@ export function photoSize(b: Uint8Array): Size | null {
     let m = pos + 1;
     while (m < b.length && b[m] === 0xff) m++;
     if (m + 2 >= b.length) return null;
-    const marker = b[m];
+    const marker = byteAt(b, m);
     if ((marker >= 0xd0 && marker <= 0xd7) || marker === 0x01) {
       pos = m + 1;
       continue;
@@ -185,9 +204,14 @@ export function photoSize(b: Uint8Array): Size | null {
 
 /** The photo's format and size, and its bytes without metadata when it had any. */
 export function stripMetadata(bytes: Uint8Array): PhotoScan {
-  if (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xd8) {
-    return stripJpeg(bytes);
+  try {
+    if (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xd8) {
+      return stripJpeg(bytes);
+    }
+    if (bytes.length >= 8 && pngSignature.every((v, i) => bytes[i] === v)) return stripPng(bytes);
+  } catch (e) {
+    if (e instanceof ShortRead) return { kind: 'malformed', reason: e.message };
+    throw e;
   }
-  if (bytes.length >= 8 && pngSignature.every((v, i) => bytes[i] === v)) return stripPng(bytes);
   return { kind: 'unsupported' };
 }

@@ -1,7 +1,7 @@
 // PNG: the chunks that only describe how to show the pixels stay; text, time, Exif beyond the
 // orientation and private chunks go.
 
-import { minimalTiff, Pieces, readTiff, sameBytes, u32 } from './photoBytes';
+import { byteAt, minimalTiff, Pieces, readTiff, sameBytes, u32 } from './photoBytes';
 import type { PhotoScan, Size } from './photoBytes';
 
 export const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
@@ -42,7 +42,8 @@ function crc32(bytes: Uint8Array): number {
     }
   }
   let c = 0xffffffff;
-  for (let i = 0; i < bytes.length; i++) c = crcTable[(c ^ bytes[i]) & 0xff] ^ (c >>> 8);
+  // The index is masked to the table's 256 entries.
+  for (const byte of bytes) c = crcTable[(c ^ byte) & 0xff]! ^ (c >>> 8);
   return (c ^ 0xffffffff) >>> 0;
 }
 
@@ -69,7 +70,7 @@ export function stripPng(b: Uint8Array): PhotoScan {
     if (length > 0x7fffffff || end > b.length) {
       return { kind: 'malformed', reason: `chunk at ${pos} runs past the end` };
     }
-    const type = String.fromCharCode(b[pos + 4], b[pos + 5], b[pos + 6], b[pos + 7]);
+    const type = String.fromCharCode(...b.subarray(pos + 4, pos + 8));
     const data = b.subarray(pos + 8, pos + 8 + length);
     if (!size) {
       if (type !== 'IHDR' || length !== 13) return { kind: 'malformed', reason: 'no header chunk' };
@@ -77,7 +78,7 @@ export function stripPng(b: Uint8Array): PhotoScan {
       if (size.width === 0 || size.height === 0)
         return { kind: 'malformed', reason: 'empty image' };
     }
-    const critical = (b[pos + 4] & 0x20) === 0;
+    const critical = (byteAt(b, pos + 4) & 0x20) === 0;
     if (type === 'eXIf' && !exifSeen) {
       exifSeen = true;
       const tiff = readTiff(data);

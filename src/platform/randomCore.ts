@@ -31,7 +31,7 @@ export function createRandom(fill: Fill): RandomService {
       const one = new Uint32Array(1);
       return uniformInt(bound, () => {
         fill(one);
-        return one[0];
+        return one[0]!;
       });
     },
   };

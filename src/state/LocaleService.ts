@@ -50,7 +50,7 @@ export class LocaleService extends Observable {
 
   get locale(): Lang {
     if (this.choice !== 'system') return this.choice;
-    const raw = platformLanguage().toLowerCase().split(/[-_]/)[0];
+    const raw = platformLanguage().toLowerCase().split(/[-_]/)[0] ?? '';
     const code = legacy[raw] ?? raw;
     return supported.find((l) => l === code) ?? 'ru';
   }

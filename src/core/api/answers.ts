@@ -9,7 +9,7 @@ import { decodeLatin1, decodeUtf8Strict } from './utf8';
 
 function charsetOf(contentType: string | undefined): string {
   const m = /charset\s*=\s*"?([^";\s]+)/i.exec(contentType ?? '');
-  return m ? m[1].toLowerCase() : 'latin1';
+  return m?.[1]?.toLowerCase() ?? 'latin1';
 }
 
 /** Answers become JSON objects: {} for 204, {data: v} for non-object JSON, {raw} for non-JSON. */

@@ -13,7 +13,7 @@ function wellFormed(value: string): string {
     if (c >= 0xd800 && c <= 0xdbff) {
       const next = value.charCodeAt(i + 1);
       if (next >= 0xdc00 && next <= 0xdfff) {
-        out += value[i] + value[i + 1];
+        out += value.slice(i, i + 2);
         i++;
       } else {
         out += '\uFFFD';

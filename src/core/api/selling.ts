@@ -47,7 +47,7 @@ export async function hideListing(api: Pipeline, id: number): Promise<string> {
 
 function lastSegment(path: string): string {
   const parts = path.split(/[/\\]/);
-  return parts[parts.length - 1];
+  return parts[parts.length - 1]!; // split always gives at least one part
 }
 
 /** The keys of the uploaded photos, in order, for the new listing's "image_keys". */

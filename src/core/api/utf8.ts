@@ -14,6 +14,6 @@ export function decodeUtf8Strict(bytes: Uint8Array): string | null {
 /** Latin-1 (ISO-8859-1) decoding, for answers without a charset; Expo's TextDecoder is UTF-8 only. */
 export function decodeLatin1(bytes: Uint8Array): string {
   let out = '';
-  for (let i = 0; i < bytes.length; i++) out += String.fromCharCode(bytes[i]);
+  for (const byte of bytes) out += String.fromCharCode(byte);
   return out;
 }

@@ -39,6 +39,6 @@ export function textForm(value: Json): string {
   if (typeof value === 'number') return numberText(value);
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (Array.isArray(value)) return `[${value.map(textForm).join(', ')}]`;
-  const pairs = Object.keys(value).map((k) => `${k}: ${textForm(value[k])}`);
+  const pairs = Object.entries(value).map(([k, v]) => `${k}: ${textForm(v)}`);
   return `{${pairs.join(', ')}}`;
 }

@@ -68,7 +68,8 @@ export function timeAgo(createdAt: string, lang: string, now: Date = new Date())
     if (hours < 24) return `${hours} ${AppL10n.t('h_ago', lang)}`;
     const days = Math.trunc(hours / 24);
     if (days < 7) return `${days} ${AppL10n.t('d_ago', lang)}`;
-    return `${then.getDate()} ${AppL10n.t(months[then.getMonth()], lang)}`;
+    const month = months[then.getMonth()]!; // getMonth() is 0–11, one per entry
+    return `${then.getDate()} ${AppL10n.t(month, lang)}`;
   } catch {
     return '';
   }

@@ -26,7 +26,8 @@ export function extractCode(payload: string, trustedHosts: readonly string[]): s
   const text = payload.trim();
   const link = linkParts.exec(text);
   if (link) {
-    const [, scheme, authority, path] = link;
+    // No group is optional: each is a string (maybe empty) whenever the payload matched.
+    const [, scheme = '', authority = '', path = ''] = link;
     const s = scheme.toLowerCase();
     let run: RegExpExecArray | null = null;
     if (s === appScheme) {
@@ -35,7 +36,7 @@ export function extractCode(payload: string, trustedHosts: readonly string[]): s
       const host = authority.toLowerCase();
       run = trustedHosts.some((h) => h.toLowerCase() === host) ? pairPath.exec(path) : null;
     }
-    return run ? run[1].toUpperCase() : null;
+    return run?.[1]?.toUpperCase() ?? null;
   }
   const bare = normalizeCode(text);
   return bareCode.test(bare) ? bare : null;

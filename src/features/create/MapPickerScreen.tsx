@@ -119,7 +119,7 @@ export function MapPickerScreen() {
         style={styles.map}
         initialCenter={initial}
         initialZoom={initialZoom}
-        source={tileSources[tileSource]}
+        source={tileSources[tileSource]!}
         marker={center}
         onPress={setCenter}
         testID="map"

@@ -127,10 +127,10 @@ export function parseNominatim(body: string): Place[] {
 
 /** "lon lat", split at each single blank. */
 function yandexPosition(pos: string): { lat: number; lon: number } {
-  const parts = pos.split(' ');
+  const [lon = '', lat] = pos.split(' ');
   return {
-    lon: readDecimal(parts[0]) ?? 0,
-    lat: parts.length < 2 ? 0 : (readDecimal(parts[1]) ?? 0),
+    lon: readDecimal(lon) ?? 0,
+    lat: lat === undefined ? 0 : (readDecimal(lat) ?? 0),
   };
 }
 

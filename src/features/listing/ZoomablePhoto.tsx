@@ -106,8 +106,8 @@ class PhotoGestures {
 
   private twoTouches(e: GestureResponderEvent): Touches {
     const t = e.nativeEvent.touches;
-    if (!t || t.length < 2) return null;
-    const [a, b] = [t[0], t[1]];
+    const [a, b] = t ?? [];
+    if (!a || !b) return null;
     const o = this.origin();
     return {
       mid: fromCentre((a.pageX + b.pageX) / 2 - o.x, (a.pageY + b.pageY) / 2 - o.y, this.box),

@@ -6,7 +6,7 @@ const conditionLabels: Partial<Record<string, L10nKey>> = { new: 'cond_new', use
 
 /** A typed price as sent, grouped like the listing prices, its decimals kept. */
 function groupedPrice(n: number): string {
-  const [whole, decimals] = String(Math.abs(n)).split('.');
+  const [whole = '', decimals] = String(Math.abs(n)).split('.');
   const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
   return `${n < 0 ? '-' : ''}${grouped}${decimals === undefined ? '' : `.${decimals}`}`;
 }

@@ -44,8 +44,9 @@ type Size = { width: number; height: number };
 
 function touchDistance(e: GestureResponderEvent): number | null {
   const t = e.nativeEvent.touches;
-  if (!t || t.length < 2) return null;
-  return Math.hypot(t[0].pageX - t[1].pageX, t[0].pageY - t[1].pageY);
+  const [a, b] = t ?? [];
+  if (!a || !b) return null;
+  return Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY);
 }
 
 type Live = { view: Viewport; source: TileSource; onPress: (point: LatLon) => void };
