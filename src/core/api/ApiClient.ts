@@ -28,7 +28,7 @@ import type { PhotoFile, UploadPhotosOptions } from './selling';
 export type { PairedSession, ProfileUpdate } from './account';
 export { decodeResponse, originOf, transportFailure } from './answers';
 export type { SearchParams } from './listings';
-export type { ApiClientOptions, Method } from './Pipeline';
+export type { ApiClientOptions, Method } from './pipelineTypes';
 export { uploadIdleTimeoutMs, type PhotoFile, type UploadPhotosOptions } from './selling';
 
 export class ApiClient extends Pipeline {

@@ -23,21 +23,7 @@ import {
   transportFailure,
 } from './answers';
 import { AuthStore } from './AuthStore';
-
-export type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE';
-
-export type ApiClientOptions = {
-  transport?: Transport;
-  /** Limit of the token refresh request. */
-  refreshTimeoutMs?: number;
-  /** Limit of one call, its repeat after a refresh included (the refresh itself not counted). */
-  requestTimeoutMs?: number;
-  /** Told once the service has refused the session and it has been dropped. */
-  onSessionEnded?: () => void;
-};
-
-/** Tokens of a session and the origin that issued them. */
-export type SessionTokens = { access: string; refresh: string; origin: string | null };
+import type { ApiClientOptions, Method, SessionTokens } from './pipelineTypes';
 
 /** How a refresh ended: new token (or not, refused or outlived by its session), or a fault. */
 type RefreshOutcome = { ok: boolean } | { fault: unknown };
