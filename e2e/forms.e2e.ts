@@ -6,7 +6,6 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { crc32, deflateSync } from 'node:zlib';
 
 import type { Locator, Page } from 'playwright-core';
 
@@ -25,36 +24,13 @@ import {
   signedIn,
   waitForRequest,
   type Lang,
+  solidPng,
 } from './harness';
-
-/** A small opaque picture, encoded by hand. */
-function png(size: number): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length, 0);
-    head.write(type, 4, 'ascii');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-    return Buffer.concat([head, data, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(size, 0);
-  header.writeUInt32BE(size, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.alloc(size * 3, 150)]);
-  const pixels = deflateSync(Buffer.concat(Array<Buffer>(size).fill(row)));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', pixels),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 let dir = '';
 before(() => {
   dir = mkdtempSync(path.join(tmpdir(), 'morvik-forms-'));
-  writeFileSync(path.join(dir, 'item.png'), png(16));
+  writeFileSync(path.join(dir, 'item.png'), solidPng(16, 16, [150, 150, 150]));
 });
 after(() => rmSync(dir, { recursive: true, force: true }));
 

@@ -3,7 +3,6 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, test } from 'node:test';
-import { crc32, deflateSync } from 'node:zlib';
 
 import type { Browser, Page, Route } from 'playwright-core';
 
@@ -24,33 +23,10 @@ import {
   shownTab,
   signedIn,
   waitForRequest,
+  solidPng,
 } from './harness';
 
 const myTab = 3;
-
-/** A small opaque RGB picture, encoded by hand so the test needs no image library. */
-function png(width: number, height: number, rgb: readonly [number, number, number]): Buffer {
-  const chunk = (type: string, data: Buffer) => {
-    const head = Buffer.alloc(8);
-    head.writeUInt32BE(data.length, 0);
-    head.write(type, 4, 'ascii');
-    const crc = Buffer.alloc(4);
-    crc.writeUInt32BE(crc32(Buffer.concat([head.subarray(4), data])), 0);
-    return Buffer.concat([head, data, crc]);
-  };
-  const header = Buffer.alloc(13);
-  header.writeUInt32BE(width, 0);
-  header.writeUInt32BE(height, 4);
-  header.set([8, 2, 0, 0, 0], 8);
-  const row = Buffer.concat([Buffer.from([0]), Buffer.from(Array(width).fill(rgb).flat())]);
-  const pixels = deflateSync(Buffer.concat(Array<Buffer>(height).fill(row)));
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', pixels),
-    chunk('IEND', Buffer.alloc(0)),
-  ]);
-}
 
 /**
  * Holds the requests of one background stage until released, so each banner text can be seen;
@@ -157,7 +133,7 @@ describe('selling', () => {
   ] as const) {
     test(`a listing goes from photo and map to the AI review and is published (${lang}${rejectFirst ? ', after a rejection' : ''})`, async () => {
       const t = texts[lang];
-      const photo = png(24, 16, lang === 'ru' ? [200, 120, 40] : [40, 120, 200]);
+      const photo = solidPng(24, 16, lang === 'ru' ? [200, 120, 40] : [40, 120, 200]);
       const photoPath = path.join(dir, `lamp-${lang}.png`);
       writeFileSync(photoPath, photo);
 
@@ -407,7 +383,7 @@ describe('selling', () => {
   test('an upload the service refuses turns the banner red with its text and creates nothing', async () => {
     const t = texts.ru;
     const photoPath = path.join(dir, 'refused.png');
-    writeFileSync(photoPath, png(8, 8, [90, 90, 90]));
+    writeFileSync(photoPath, solidPng(8, 8, [90, 90, 90]));
     const { context, page } = await phone(browser, 'ru');
     await signedIn(page);
     await page.goto(baseUrl);
