@@ -44,12 +44,17 @@ function scriptsBySource(
 /** Paths as the repo sees them, so the two exports' source lists can be matched. */
 function normalised(by: Map<string, number>): Map<string, number> {
   const root = path.resolve(__dirname, '..');
-  return sumBy(by, (s) => s.replace(root, '').replace(/^\/+/, ''));
+  // The blank app is its own project beside the repo's node_modules: match from there on.
+  return sumBy(by, (s) => {
+    const at = s.indexOf('node_modules/');
+    return at >= 0 ? s.slice(at) : s.replace(root, '').replace(/^\/+/, '');
+  });
 }
 
 /** Kinds of code the question is about, by source path. */
 const KINDS: [string, RegExp][] = [
-  ['icon glyph maps', /glyphmaps\/|vector-icons\/.*glyph|iconGlyphs|icons\/glyphs/i],
+  ['icon glyph maps', /glyphmaps\/|theme\/glyphs\.json|vector-icons\/.*glyph/i],
+  ['icon font loading (@expo/vector-icons, expo-font)', /@expo\/vector-icons\/|expo-font\//],
   ['locale and Intl data', /locale|intl|cldr|date-fns\/locale|l10n\/catalogue/i],
   ['barcode detector', /barcode|zxing|BarCodeScanner/i],
   ['component kit (react-native-paper)', /node_modules\/react-native-paper\//],
@@ -63,7 +68,8 @@ async function main(): Promise<void> {
   const plain: BuildJob = { project: 'app', platform: 'android', plainJs: true };
   const shaken: BuildJob = { project: 'app', platform: 'android', plainJs: true, treeShake: true };
   const shakenHbc: BuildJob = { project: 'app', platform: 'android', treeShake: true };
-  const jobs = [web, android, plain, shaken, shakenHbc].filter(
+  const blank: BuildJob = { project: 'baseline', platform: 'android', plainJs: true };
+  const jobs = [web, android, plain, shaken, shakenHbc, blank].filter(
     (j) => !(reuse || j === web || j === android) || !existsSync(outDirOf(workDir, j)),
   );
   if (jobs.length) {
@@ -78,6 +84,8 @@ async function main(): Promise<void> {
   const hbc = hermesBundle(outDirOf(workDir, android)).bytes;
   const shakenHbcBytes = hermesBundle(outDirOf(workDir, shakenHbc)).bytes;
   const webTotal = [...webBy.values()].reduce((a, b) => a + b, 0);
+  const blankScripts = scriptsBySource(outDirOf(workDir, blank), 'android');
+  const blankBy = normalised(blankScripts.by);
 
   say('== Sizes');
   say(
@@ -86,6 +94,7 @@ async function main(): Promise<void> {
       [
         ['web, every script (tree-shaken)', kb(webTotal)],
         ['android, plain JavaScript', kb(plainScripts.total)],
+        ['blank app, android, plain JavaScript', kb(blankScripts.total)],
         ['android, plain JavaScript, tree-shaken', kb(shakenScripts.total)],
         ['android, Hermes bytecode (as shipped)', kb(hbc)],
         ['android, Hermes bytecode, tree-shaken', kb(shakenHbcBytes)],
@@ -98,58 +107,75 @@ async function main(): Promise<void> {
   const aPkg = sumBy(androidBy, packageOf);
   const sPkg = sumBy(shakenBy, packageOf);
   const wPkg = sumBy(webBy, packageOf);
+  const bPkg = sumBy(blankBy, packageOf);
   const pkgs = [...new Set([...aPkg.keys(), ...wPkg.keys()])]
     .map((p) => [p, (aPkg.get(p) ?? 0) - (wPkg.get(p) ?? 0)] as const)
     .sort((a, b) => b[1] - a[1])
     .slice(0, 25);
   say(
     table(
-      ['package', 'android', 'android tree-shaken', 'web', 'android − web'],
+      ['package', 'android', 'android tree-shaken', 'web', 'android − web', 'blank app android'],
       pkgs.map(([p, d]) => [
         p,
         kb(aPkg.get(p) ?? 0),
         kb(sPkg.get(p) ?? 0),
         kb(wPkg.get(p) ?? 0),
         kb(d),
+        kb(bPkg.get(p) ?? 0),
       ]),
     ),
   );
   say();
 
-  say('== Source files in the Android bundle only (none of their code in any web script)');
-  const onlyAndroid = new Map([...androidBy].filter(([s]) => !webBy.has(s)));
-  const onlyTotal = [...onlyAndroid.values()].reduce((a, b) => a + b, 0);
-  say(`${onlyAndroid.size} files, ${kb(onlyTotal)}; by package:`);
+  // Packages resolve to other files per platform (a web build may read a package's sources
+  // where Android reads its build), so what is Android's own is judged by package.
+  say("== Packages with no code in any web script, and the blank app's Android share of them");
+  const onlyPkgs = [...aPkg].filter(([p]) => !wPkg.has(p)).sort((a, b) => b[1] - a[1]);
+  const onlyTotal = onlyPkgs.reduce((a, [, b]) => a + b, 0);
+  const onlyBlank = onlyPkgs.reduce((a, [p]) => a + (bPkg.get(p) ?? 0), 0);
+  say(
+    `${onlyPkgs.length} packages, ${kb(onlyTotal)}, of which the blank app's Android bundle has ${kb(onlyBlank)} too`,
+  );
   say(
     table(
-      ['package', 'files', 'bytes'],
-      top(sumBy(onlyAndroid, packageOf), 20).map(([p, b]) => [
-        p,
-        String([...onlyAndroid.keys()].filter((s) => packageOf(s) === p).length),
-        kb(b),
-      ]),
+      ['package', 'android', 'blank app android'],
+      onlyPkgs.slice(0, 20).map(([p, b]) => [p, kb(b), kb(bPkg.get(p) ?? 0)]),
     ),
   );
-  say('largest of them:');
+  say('largest files of those packages, and whether the blank app has them:');
+  const onlyNames = new Set(onlyPkgs.map(([p]) => p));
   say(
     table(
-      ['source', 'bytes'],
-      top(onlyAndroid, 25).map(([s, b]) => [s, kb(b)]),
+      ['source', 'bytes', 'blank app'],
+      top(new Map([...androidBy].filter(([s]) => onlyNames.has(packageOf(s)))), 25).map(
+        ([s, b]) => [s, kb(b), blankBy.has(s) ? kb(blankBy.get(s) ?? 0) : 'no'],
+      ),
+    ),
+  );
+  say();
+  say("== Android files the blank app does not have, largest first (the app's own share)");
+  const beyond = new Map([...androidBy].filter(([s]) => !blankBy.has(s)));
+  say(`${beyond.size} files, ${kb([...beyond.values()].reduce((a, b) => a + b, 0))}; by package:`);
+  say(
+    table(
+      ['package', 'bytes'],
+      top(sumBy(beyond, packageOf), 25).map(([p, b]) => [p, kb(b)]),
     ),
   );
   say();
 
-  say('== By kind (android plain JavaScript, android tree-shaken, web)');
+  say('== By kind (android plain JavaScript, android tree-shaken, web, blank app android)');
   const ofKind = (by: Map<string, number>, re: RegExp) =>
     [...by].filter(([s]) => re.test(s)).reduce((a, [, b]) => a + b, 0);
   say(
     table(
-      ['kind', 'android', 'android tree-shaken', 'web', 'largest android files'],
+      ['kind', 'android', 'android tree-shaken', 'web', 'blank android', 'largest android files'],
       KINDS.map(([name, re]) => [
         name,
         kb(ofKind(androidBy, re)),
         kb(ofKind(shakenBy, re)),
         kb(ofKind(webBy, re)),
+        kb(ofKind(blankBy, re)),
         top(new Map([...androidBy].filter(([s]) => re.test(s))), 3)
           .map(([s, b]) => `${s.split('node_modules/').pop()} ${kb(b)}`)
           .join('; '),
