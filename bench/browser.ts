@@ -8,9 +8,17 @@ export { chromiumPath };
 
 export const VIEWPORT = { width: 412, height: 892 };
 
-/** Chromium as the browser flows start it, plus precise heap figures for the feed benchmark. */
+/**
+ * Chromium as the browser flows start it, plus precise heap figures for the feed benchmark; no
+ * name is looked up, so nothing the app asks for elsewhere (the release manifest) leaves the
+ * machine.
+ */
 export function launch(): Promise<Browser> {
-  return launchChromium(['--disable-extensions', '--enable-precise-memory-info']);
+  return launchChromium([
+    '--disable-extensions',
+    '--enable-precise-memory-info',
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+  ]);
 }
 
 export type Session = {

@@ -145,6 +145,8 @@ export async function primeStorage(
       'jwt_uid',
       'jwt_uname',
       'jwt_uemail',
+      // The origin of the session's issuer, which the session store records at its first read.
+      'jwt_origin',
     ]);
     const extraKeys: [string, number][] = [];
     const indexedDbs: string[] = [];
