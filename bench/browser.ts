@@ -8,9 +8,17 @@ export { chromiumPath };
 
 export const VIEWPORT = { width: 412, height: 892 };
 
-/** Chromium as the browser flows start it, plus precise heap figures for the feed benchmark. */
+/**
+ * Chromium as the browser flows start it, plus precise heap figures for the feed benchmark; no
+ * name is looked up, so nothing the app asks for elsewhere (the release manifest) leaves the
+ * machine.
+ */
 export function launch(): Promise<Browser> {
-  return launchChromium(['--disable-extensions', '--enable-precise-memory-info']);
+  return launchChromium([
+    '--disable-extensions',
+    '--enable-precise-memory-info',
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+  ]);
 }
 
 export type Session = {
@@ -39,9 +47,18 @@ export async function signIn(
   return { ...tokens, user };
 }
 
-/** A fresh context (empty cache and storage) at phone size. */
-export async function phone(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+export type StoredState = Awaited<ReturnType<BrowserContext['storageState']>>;
+
+/**
+ * A fresh context at phone size: empty cache, and empty storage unless `storage` (an earlier
+ * context's local storage and IndexedDB) is given.
+ */
+export async function phone(
+  browser: Browser,
+  storage?: StoredState,
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({
+    ...(storage ? { storageState: storage } : {}),
     viewport: VIEWPORT,
     deviceScaleFactor: 1,
     locale: 'ru-RU',
@@ -97,6 +114,46 @@ export async function probeFirstDraw(page: Page, selector: string): Promise<void
     };
     requestAnimationFrame(tick);
   }, selector);
+}
+
+declare global {
+  interface Window {
+    __benchMarks?: Record<string, number>;
+  }
+}
+
+/**
+ * Like `probeFirstDraw` for several named selectors at once: the first frame that shows each one
+ * goes to `window.__benchMarks[name]`. Stops looking after `limitMs`.
+ */
+export async function probeMarks(
+  page: Page,
+  selectors: Record<string, string>,
+  limitMs = 30_000,
+): Promise<void> {
+  await page.addInitScript(
+    ({ sels, limit }) => {
+      const marks: Record<string, number> = {};
+      window.__benchMarks = marks;
+      const tick = () => {
+        const now = performance.now();
+        for (const [name, sel] of Object.entries(sels)) {
+          if (name in marks) continue;
+          const el = document.querySelector(sel);
+          if (
+            el &&
+            el.getClientRects().length > 0 &&
+            el.checkVisibility({ opacityProperty: true, visibilityProperty: true })
+          )
+            marks[name] = now;
+        }
+        if (Object.keys(marks).length < Object.keys(sels).length && now < limit)
+          requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    },
+    { sels: selectors, limit: limitMs },
+  );
 }
 
 export async function waitDrawn(page: Page, timeoutMs = 30_000): Promise<number> {

@@ -15,6 +15,10 @@ export type BuildJob = {
   platform: Platform;
   /** Address of the local service the web build talks to. */
   origin?: string;
+  /** Android only: plain JavaScript with source maps instead of Hermes bytecode, to weigh it. */
+  plainJs?: boolean;
+  /** Android only: with the tree shaking the web export uses. */
+  treeShake?: boolean;
 };
 
 const repoRoot = path.resolve(__dirname, '..');
@@ -22,7 +26,8 @@ const expoBin = path.join(repoRoot, 'node_modules', '.bin', 'expo');
 const BUILD_TIMEOUT_MS = 240_000;
 
 export function outDirOf(workDir: string, job: BuildJob): string {
-  return path.join(workDir, `${job.project}-${job.platform}`);
+  const variant = `${job.plainJs ? '-js' : ''}${job.treeShake ? '-treeshake' : ''}`;
+  return path.join(workDir, `${job.project}-${job.platform}${variant}`);
 }
 
 export function projectRoot(project: Project): string {
@@ -32,15 +37,17 @@ export function projectRoot(project: Project): string {
 /** Runs `expo export` for one job; resolves with the time it took (for the log only). */
 export function buildOne(workDir: string, job: BuildJob): Promise<number> {
   const outDir = outDirOf(workDir, job);
-  const tmp = path.join(workDir, `tmp-${job.project}-${job.platform}`);
+  const tmp = path.join(workDir, `tmp-${path.basename(outDir)}`);
   rmSync(outDir, { recursive: true, force: true });
   rmSync(tmp, { recursive: true, force: true });
   mkdirSync(tmp, { recursive: true });
   const args = ['export', '--platform', job.platform, '--output-dir', outDir];
-  if (job.platform === 'web') args.push('--source-maps');
+  if (job.platform === 'web' || job.plainJs) args.push('--source-maps');
+  if (job.plainJs) args.push('--no-bytecode');
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmp };
   if (job.origin) Object.assign(env, localServiceEnv(job.origin));
-  if (job.project === 'app' && job.platform === 'web') Object.assign(env, webTreeShakingEnv);
+  if (job.project === 'app' && (job.platform === 'web' || job.treeShake))
+    Object.assign(env, webTreeShakingEnv);
   const started = Date.now();
   return new Promise((resolve, reject) => {
     const child = spawn(expoBin, args, {

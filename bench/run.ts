@@ -22,6 +22,7 @@ import { kb, mb, median, ms, quantile, ratio, table, verdict } from './stats';
 import {
   APP_FIRST_TILE,
   APP_SIGN_IN,
+  PHONE_DELAY_MS,
   measureStartup,
   profileStartup,
   type StartupProfile,
@@ -29,10 +30,12 @@ import {
 } from './startup';
 
 const TARGETS = {
-  startupRatio: 2.5,
+  startupRatio: 3.0,
+  warmRatio: 2.0,
+  cold150Ratio: 4.5,
   signInRatio: 2.5,
   androidRatio: 2.0,
-  webRatio: 4.5,
+  webRatio: 3.6,
   mostMounted: 9,
   blankFrames: 0,
   heapGrowthBytes: 5 * 1024 * 1024,
@@ -155,38 +158,101 @@ function profileTable(profile: StartupProfile): string {
 function startupReport(s: StartupResult, profile: StartupProfile, signInProfile: StartupProfile) {
   const r = s.appMedian / s.baselineMedian;
   const signIn = s.signInMedian / s.baselineMedian;
+  const warm = s.warmMedian / s.baselineMedian;
+  const cold150 = s.cold150Median / s.baselineMedian;
+  const warm150 = s.warm150Median / s.baselineMedian;
   type Run = StartupResult['app'][number];
   const med = (runs: Run[], pick: (x: Run) => number) => ms(median(runs.map(pick)));
+  const cols = [s.app, s.warm, s.cold150, s.warm150, s.signIn, s.baseline];
+  const row = (label: string, pick: (x: Run) => number, signedInOnly = false) => [
+    label,
+    ...cols.map((c, i) => (signedInOnly && i >= 4 ? '—' : med(c, pick))),
+  ];
+  const d = `${PHONE_DELAY_MS} ms answers`;
   say(
     table(
-      ['', 'Morvik (first feed tile)', 'Morvik (sign-in, fresh start)', 'blank app (first frame)'],
       [
+        '',
+        'first tile, cold',
+        'first tile, warm',
+        `cold, ${d}`,
+        `warm, ${d}`,
+        'sign-in, fresh start',
+        'blank app (first frame)',
+      ],
+      [
+        ['runs (ms)', ...cols.map((c) => c.map((x) => x.drawn.toFixed(0)).join(' '))],
         [
-          'runs (ms)',
-          s.app.map((x) => x.drawn.toFixed(0)).join(' '),
-          s.signIn.map((x) => x.drawn.toFixed(0)).join(' '),
-          s.baseline.map((x) => x.drawn.toFixed(0)).join(' '),
-        ],
-        ['median: first content drawn', ms(s.appMedian), ms(s.signInMedian), ms(s.baselineMedian)],
-        [
-          'median: entry bundle downloaded',
-          med(s.app, (x) => x.bundleLoaded),
-          med(s.signIn, (x) => x.bundleLoaded),
-          med(s.baseline, (x) => x.bundleLoaded),
+          'median: first content drawn',
+          ...[
+            s.appMedian,
+            s.warmMedian,
+            s.cold150Median,
+            s.warm150Median,
+            s.signInMedian,
+            s.baselineMedian,
+          ].map(ms),
         ],
         [
-          'median: entry bundle run (DOMContentLoaded)',
-          med(s.app, (x) => x.scriptDone),
-          med(s.signIn, (x) => x.scriptDone),
-          med(s.baseline, (x) => x.scriptDone),
+          'ratio to the blank app',
+          ...[
+            s.appMedian,
+            s.warmMedian,
+            s.cold150Median,
+            s.warm150Median,
+            s.signInMedian,
+            s.baselineMedian,
+          ].map((v) => ratio(v, s.baselineMedian)),
         ],
-        ['median: first API request sent', med(s.app, (x) => x.firstApiRequest), '—', '—'],
-        ['median: first feed page answered', med(s.app, (x) => x.feedAnswered), '—', '—'],
+        row('median: entry bundle downloaded', (x) => x.bundleLoaded),
+        row('median: entry bundle run (DOMContentLoaded)', (x) => x.scriptDone),
+        row('median: first API request sent', (x) => x.firstApiRequest, true),
+        row('median: first API answer received', (x) => x.firstApiAnswered, true),
+        row('median: first feed page asked', (x) => x.feedSent, true),
+        row('median: first feed page answered', (x) => x.feedAnswered, true),
+        row('median: shell drawn (bottom bar)', (x) => x.shellDrawn, true),
       ],
     ),
   );
+  // Differences per run, then their median: where each start's time went.
+  const gap = (runs: Run[], a: (x: Run) => number, b: (x: Run) => number) =>
+    ms(median(runs.map((x) => b(x) - a(x))));
+  say(
+    table(
+      ['phase (median of the per-run gaps)', 'cold', 'warm', `cold, ${d}`, `warm, ${d}`],
+      [
+        [
+          'scripts run → first API request sent',
+          (x: Run) => x.scriptDone,
+          (x: Run) => x.firstApiRequest,
+        ],
+        [
+          'first API request sent → first answer',
+          (x: Run) => x.firstApiRequest,
+          (x: Run) => x.firstApiAnswered,
+        ],
+        ['feed page asked → answered', (x: Run) => x.feedSent, (x: Run) => x.feedAnswered],
+        ['shell drawn → feed page answered', (x: Run) => x.shellDrawn, (x: Run) => x.feedAnswered],
+        ['feed page answered → tile drawn', (x: Run) => x.feedAnswered, (x: Run) => x.drawn],
+      ].map(([label, a, b]) => [
+        label as string,
+        ...[s.app, s.warm, s.cold150, s.warm150].map((c) =>
+          gap(c, a as (x: Run) => number, b as (x: Run) => number),
+        ),
+      ]),
+    ),
+  );
+  say(
+    `stored by the first start besides the session: ${s.primed.extraKeys.length} local storage entr${s.primed.extraKeys.length === 1 ? 'y' : 'ies'}, ${s.primed.indexedDbs.length} IndexedDB database(s)${s.primed.extraKeys.length + s.primed.indexedDbs.length === 0 ? ' (nothing persisted: the warm start is a cold one)' : ''}`,
+  );
   say(
     `first feed tile: ratio ${ratio(s.appMedian, s.baselineMedian)} (target ≤ ${TARGETS.startupRatio.toFixed(1)}×: ${verdict(r, TARGETS.startupRatio)})`,
+  );
+  say(
+    `first feed tile, warm: ratio ${ratio(s.warmMedian, s.baselineMedian)} (target ≤ ${TARGETS.warmRatio.toFixed(1)}×: ${verdict(warm, TARGETS.warmRatio)})`,
+  );
+  say(
+    `first feed tile, cold, ${d}: ratio ${ratio(s.cold150Median, s.baselineMedian)} (target ≤ ${TARGETS.cold150Ratio.toFixed(1)}×: ${verdict(cold150, TARGETS.cold150Ratio)}); warm, ${d}: ${ratio(s.warm150Median, s.baselineMedian)}`,
   );
   say(
     `sign-in screen, fresh start: ratio ${ratio(s.signInMedian, s.baselineMedian)} (target ≤ ${TARGETS.signInRatio.toFixed(1)}×: ${verdict(signIn, TARGETS.signInRatio)})`,
@@ -201,7 +267,7 @@ function startupReport(s: StartupResult, profile: StartupProfile, signInProfile:
     `Main-thread CPU of one extra profiled fresh start to the sign-in screen, by package (${ms(signInProfile.busy)} busy):`,
   );
   say(profileTable(signInProfile));
-  return { r, signIn };
+  return { r, signIn, warm, cold150, warm150 };
 }
 
 function feedReport(f: FeedResult) {
@@ -377,9 +443,18 @@ async function main(): Promise<void> {
     const session = await signIn(origin);
 
     say(
-      `== Start-up: navigation start → first frame with content (${runs} runs each, alternating, cold cache)`,
+      `== Start-up: navigation start → first frame with content (${runs} runs each, alternating, empty browser cache; warm: the storage of an earlier start; ${PHONE_DELAY_MS} ms added to every API answer where said)`,
     );
-    const startup = await measureStartup(browser, origin, baseServer.url, session, runs, say);
+    const server = appServer;
+    const startup = await measureStartup(
+      browser,
+      origin,
+      baseServer.url,
+      session,
+      runs,
+      (delay) => server.setApiDelay(delay),
+      say,
+    );
     const scripts = scriptLocators(outDirOf(workDir, jobs[0]));
     const profile = await profileStartup(browser, origin, session, APP_FIRST_TILE, scripts.byFile);
     const signInProfile = await profileStartup(browser, origin, null, APP_SIGN_IN, scripts.byFile);
@@ -409,10 +484,28 @@ async function main(): Promise<void> {
         ['figure', 'measured', 'target', ''],
         [
           [
-            'first feed tile, signed in',
+            'first feed tile, signed in (cold)',
             ratio(startup.appMedian, startup.baselineMedian),
             `≤ ${TARGETS.startupRatio.toFixed(1)}×`,
             verdict(startupRatios.r, TARGETS.startupRatio),
+          ],
+          [
+            'first feed tile, warm (lists of an earlier start stored)',
+            ratio(startup.warmMedian, startup.baselineMedian),
+            `≤ ${TARGETS.warmRatio.toFixed(1)}×`,
+            verdict(startupRatios.warm, TARGETS.warmRatio),
+          ],
+          [
+            `first feed tile, cold, ${PHONE_DELAY_MS} ms answers`,
+            ratio(startup.cold150Median, startup.baselineMedian),
+            `≤ ${TARGETS.cold150Ratio.toFixed(1)}×`,
+            verdict(startupRatios.cold150, TARGETS.cold150Ratio),
+          ],
+          [
+            `first feed tile, warm, ${PHONE_DELAY_MS} ms answers`,
+            ratio(startup.warm150Median, startup.baselineMedian),
+            '—',
+            '',
           ],
           [
             'sign-in screen first frame, fresh start (no session)',

@@ -3,14 +3,31 @@
 // of the blank app, taking turns, each run in a fresh context.
 import type { Browser } from 'playwright-core';
 
-import { phone, probeFirstDraw, seedSession, waitDrawn, type Session } from './browser';
+import {
+  phone,
+  probeFirstDraw,
+  probeMarks,
+  seedSession,
+  waitDrawn,
+  type Session,
+  type StoredState,
+} from './browser';
 import { packageOf } from './sourcemap';
-import { median } from './stats';
+import { median, sleep } from './stats';
 
 export const APP_FIRST_TILE = '[data-testid^="listing-card-"]';
 export const BASELINE_MARKER = '[data-testid="baseline-ready"]';
 /** The sign-in screen's main button: the form above it is laid out by then. */
 export const APP_SIGN_IN = '[data-testid="auth-submit"]';
+/** The shell's bottom bar: the shell is drawn, whatever its tabs still wait for. */
+export const APP_SHELL = '[data-testid="tab-0"]';
+/** The pause added to every API answer to stand for a phone network's round trip. */
+export const PHONE_DELAY_MS = 150;
+/** How long the first start runs before its storage is kept: past the persister's 1 s throttle. */
+const PRIME_SETTLE_MS = 3000;
+/** A feed answer still outstanding when the tile is drawn (a warm start) is waited for this long. */
+const FEED_WAIT_MS = 10_000;
+const FEED_PAGE = '/api/mobile/listings?page=1&';
 
 export type StartupRun = {
   /** Navigation start to the first frame showing the marker. */
@@ -23,16 +40,40 @@ export type StartupRun = {
   firstApiRequest: number;
   /** Navigation start to the end of the first feed page's answer (Morvik only). */
   feedAnswered: number;
+  /** Navigation start to the end of the first API answer of any kind (Morvik only). */
+  firstApiAnswered: number;
+  /** Navigation start to the first feed page's request (Morvik only). */
+  feedSent: number;
+  /** Navigation start to the first frame showing the shell's bottom bar (signed in only). */
+  shellDrawn: number;
+};
+
+/** The storage an earlier start left behind, and what of it is more than the session. */
+export type Primed = {
+  storage: StoredState;
+  /** Local storage entries other than the session's, with their sizes in UTF-16 units. */
+  extraKeys: [string, number][];
+  indexedDbs: string[];
 };
 
 export type StartupResult = {
+  /** Cold: a session stored, nothing else; the service answers at once. */
   app: StartupRun[];
+  /** Warm: the storage of an earlier start; the service answers at once. */
+  warm: StartupRun[];
+  /** Cold and warm with every API answer delayed by PHONE_DELAY_MS. */
+  cold150: StartupRun[];
+  warm150: StartupRun[];
   /** Fresh starts, no stored session, to the sign-in screen. */
   signIn: StartupRun[];
   baseline: StartupRun[];
   appMedian: number;
+  warmMedian: number;
+  cold150Median: number;
+  warm150Median: number;
   signInMedian: number;
   baselineMedian: number;
+  primed: Omit<Primed, 'storage'>;
 };
 
 export async function oneRun(
@@ -40,50 +81,136 @@ export async function oneRun(
   url: string,
   selector: string,
   session: Session | null,
+  storage?: StoredState,
 ): Promise<StartupRun> {
-  const { context, page } = await phone(browser);
+  const { context, page } = await phone(browser, storage);
   try {
     if (session) await seedSession(page, session);
     await probeFirstDraw(page, selector);
+    if (session) await probeMarks(page, { shell: APP_SHELL });
     await page.goto(url, { waitUntil: 'commit' });
     const drawn = await waitDrawn(page);
-    const marks = await page.evaluate(() => {
+    if (session) {
+      // A tile drawn from stored data comes before the answer; its timing is wanted as well.
+      await page
+        .waitForFunction(
+          (feed) => performance.getEntriesByType('resource').some((r) => r.name.includes(feed)),
+          FEED_PAGE,
+          { timeout: FEED_WAIT_MS, polling: 50 },
+        )
+        .catch(() => undefined);
+    }
+    const marks = await page.evaluate((feedPage) => {
       const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
       const bundle = resources.find((r) => /\/_expo\/static\/js\/web\/[^/]+\.js$/.test(r.name));
-      const feed = resources.find((r) => r.name.includes('/api/mobile/listings?page=1&'));
+      const feed = resources.find((r) => r.name.includes(feedPage));
       const api = resources.filter((r) => r.name.includes('/api/mobile/'));
       const nav = performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming;
       return {
         bundleLoaded: bundle?.responseEnd ?? NaN,
         scriptDone: nav?.domContentLoadedEventEnd ?? NaN,
         firstApiRequest: api.length ? Math.min(...api.map((r) => r.startTime)) : NaN,
+        firstApiAnswered: api.length ? Math.min(...api.map((r) => r.responseEnd)) : NaN,
+        feedSent: feed?.startTime ?? NaN,
         feedAnswered: feed?.responseEnd ?? NaN,
+        shellDrawn: window.__benchMarks?.shell ?? NaN,
       };
-    });
+    }, FEED_PAGE);
     return { drawn, ...marks };
   } finally {
     await context.close();
   }
 }
 
+/**
+ * One signed-in start left to settle (its lists loaded and, once the app persists them, written
+ * out), whose local storage and IndexedDB the warm starts then begin with.
+ */
+export async function primeStorage(
+  browser: Browser,
+  url: string,
+  session: Session,
+): Promise<Primed> {
+  const { context, page } = await phone(browser);
+  try {
+    await seedSession(page, session);
+    await probeFirstDraw(page, APP_FIRST_TILE);
+    await page.goto(url, { waitUntil: 'commit' });
+    await waitDrawn(page);
+    await sleep(PRIME_SETTLE_MS);
+    const storage = await context.storageState({ indexedDB: true });
+    const sessionKeys = new Set([
+      'insecure_web_standin.jwt_access',
+      'insecure_web_standin.jwt_refresh',
+      'jwt_uid',
+      'jwt_uname',
+      'jwt_uemail',
+      // The origin of the session's issuer, which the session store records at its first read.
+      'jwt_origin',
+    ]);
+    const extraKeys: [string, number][] = [];
+    const indexedDbs: string[] = [];
+    for (const o of storage.origins) {
+      for (const { name, value } of o.localStorage)
+        if (!sessionKeys.has(name)) extraKeys.push([name, value.length]);
+      // The snapshot carries IndexedDB when asked for it; the declared type leaves it out.
+      const dbs = (o as { indexedDB?: { name: string; stores: unknown[] }[] }).indexedDB;
+      for (const db of dbs ?? []) indexedDbs.push(`${db.name} (${db.stores.length} stores)`);
+    }
+    return { storage, extraKeys, indexedDbs };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * Every kind of start-up in turn, each run in a fresh context; `setDelay` sets the pause the
+ * service adds to its API answers (the blank app and the sign-in screen ask it nothing).
+ */
 export async function measureStartup(
   browser: Browser,
   appUrl: string,
   baselineUrl: string,
   session: Session,
   runs: number,
+  setDelay: (ms: number) => void,
   log: (line: string) => void,
 ): Promise<StartupResult> {
+  setDelay(0);
+  const primed = await primeStorage(browser, appUrl, session);
+  log(
+    `  stored by the first start besides the session: ${
+      primed.extraKeys.length
+        ? primed.extraKeys.map(([k, n]) => `${k} (${n} characters)`).join(', ')
+        : 'nothing in local storage'
+    }; IndexedDB: ${primed.indexedDbs.join(', ') || 'none'}`,
+  );
+  const withDelay = (ms: number, run: () => Promise<StartupRun>) => async () => {
+    setDelay(ms);
+    try {
+      return await run();
+    } finally {
+      setDelay(0);
+    }
+  };
+  const app = () => oneRun(browser, appUrl, APP_FIRST_TILE, session);
+  const warm = () => oneRun(browser, appUrl, APP_FIRST_TILE, session, primed.storage);
   const kinds = {
-    app: () => oneRun(browser, appUrl, APP_FIRST_TILE, session),
+    app,
+    warm,
+    cold150: withDelay(PHONE_DELAY_MS, app),
+    warm150: withDelay(PHONE_DELAY_MS, warm),
     signIn: () => oneRun(browser, appUrl, APP_SIGN_IN, null),
     baseline: () => oneRun(browser, baselineUrl, BASELINE_MARKER, null),
   };
-  const order = ['app', 'signIn', 'baseline'] as const;
+  const order = ['app', 'warm', 'cold150', 'warm150', 'signIn', 'baseline'] as const;
   // One run of each that is not counted: disk caches, server and browser warm up.
   for (const kind of order) await kinds[kind]();
   const result: Record<(typeof order)[number], StartupRun[]> = {
     app: [],
+    warm: [],
+    cold150: [],
+    warm150: [],
     signIn: [],
     baseline: [],
   };
@@ -93,15 +220,21 @@ export async function measureStartup(
       const kind = order[(i + k) % order.length];
       result[kind].push(await kinds[kind]());
     }
+    const at = (kind: (typeof order)[number]) => result[kind][i].drawn.toFixed(0);
     log(
-      `  run ${i + 1}: first tile ${result.app[i].drawn.toFixed(0)} ms, sign-in ${result.signIn[i].drawn.toFixed(0)} ms, baseline ${result.baseline[i].drawn.toFixed(0)} ms`,
+      `  run ${i + 1}: first tile cold ${at('app')} / warm ${at('warm')} ms, with ${PHONE_DELAY_MS} ms answers cold ${at('cold150')} / warm ${at('warm150')} ms, sign-in ${at('signIn')} ms, baseline ${at('baseline')} ms`,
     );
   }
+  const med = (kind: (typeof order)[number]) => median(result[kind].map((r) => r.drawn));
   return {
     ...result,
-    appMedian: median(result.app.map((r) => r.drawn)),
-    signInMedian: median(result.signIn.map((r) => r.drawn)),
-    baselineMedian: median(result.baseline.map((r) => r.drawn)),
+    appMedian: med('app'),
+    warmMedian: med('warm'),
+    cold150Median: med('cold150'),
+    warm150Median: med('warm150'),
+    signInMedian: med('signIn'),
+    baselineMedian: med('baseline'),
+    primed: { extraKeys: primed.extraKeys, indexedDbs: primed.indexedDbs },
   };
 }
 

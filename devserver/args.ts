@@ -7,6 +7,7 @@ export const USAGE = `Usage: tsx devserver/main.ts [options]
   --token-ttl <s>      access token lifetime in seconds (default ${DEFAULTS.tokenTtlSeconds})
   --ai-delay <ms>      time the AI takes to describe a listing (default ${DEFAULTS.aiDelayMs})
   --reply-delay <ms>   pause before seeded sellers answer in chat (default ${DEFAULTS.replyDelayMs})
+  --api-delay <ms>     pause before every /api/ answer, as on a phone network (default 0)
   --update-build <n>   build number in /app_updates/version.json (default ${DEFAULTS.updateBuild})
   --update-url <url>   package address announced by the manifest (default: served here)
   --seed <n>           seed of the sample data (default ${DEFAULTS.seed})
@@ -44,6 +45,9 @@ export function parseArgs(argv: readonly string[]): ServerOptions {
         break;
       case '--reply-delay':
         options.replyDelayMs = numberOf(flag, value());
+        break;
+      case '--api-delay':
+        options.apiDelayMs = numberOf(flag, value());
         break;
       case '--update-build':
         options.updateBuild = Math.trunc(numberOf(flag, value()));

@@ -21,6 +21,8 @@ export interface ServerOptions {
   aiDelayMs?: number;
   /** Pause before a seeded seller answers a chat message. */
   replyDelayMs?: number;
+  /** Pause before every `/api/` answer, as a phone network's round trip adds (0: none). */
+  apiDelayMs?: number;
   testRoutes?: boolean;
   /** Build number announced by the release manifest. */
   updateBuild?: number;
@@ -33,6 +35,8 @@ export interface ServerOptions {
 export interface RunningServer {
   url: string;
   port: number;
+  /** Changes the pause before `/api/` answers for the requests that arrive from now on. */
+  setApiDelay(ms: number): void;
   close(): Promise<void>;
 }
 
@@ -57,6 +61,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const aiDelayMs = options.aiDelayMs ?? DEFAULTS.aiDelayMs;
   const testRoutes = options.testRoutes ?? false;
   const clock = options.clock ?? Date.now;
+  let apiDelayMs = options.apiDelayMs ?? 0;
   const reseed = () => seedStore({ seed, now: clock(), tokenTtlMs, aiDelayMs });
   const rt: Runtime = {
     store: reseed(),
@@ -114,6 +119,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
     reply.header('access-control-expose-headers', 'Content-Length, Content-Disposition');
     reply.header('access-control-max-age', '600');
     if (req.method === 'OPTIONS') return reply.code(204).send();
+    if (req.url.startsWith('/api/') && apiDelayMs > 0) {
+      await new Promise((resolve) => setTimeout(resolve, apiDelayMs));
+    }
     if (req.url.startsWith('/api/')) {
       const now = rt.now();
       for (const listing of rt.store.listings.values()) {
@@ -203,6 +211,9 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   return {
     url: `http://${boundHost}`,
     port: address.port,
+    setApiDelay: (ms) => {
+      apiDelayMs = Math.max(0, ms);
+    },
     close: async () => {
       await app.close();
     },

@@ -21,6 +21,7 @@ describe('command line', () => {
         '--ai-delay=250',
         '--reply-delay',
         '10',
+        '--api-delay=150',
         '--update-build',
         '51',
         '--update-url',
@@ -36,6 +37,7 @@ describe('command line', () => {
         tokenTtlSeconds: 5,
         aiDelayMs: 250,
         replyDelayMs: 10,
+        apiDelayMs: 150,
         updateBuild: 51,
         updateUrl: 'https://x.example/a.apk',
         seed: 7,
@@ -51,6 +53,7 @@ describe('command line', () => {
       ['--port'],
       ['--port', 'abc'],
       ['--ai-delay', '-1'],
+      ['--api-delay', 'slow'],
       ['--token-ttl='],
     ]) {
       assert.throws(() => parseArgs(argv), Error, argv.join(' '));
