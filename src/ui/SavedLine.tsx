@@ -31,7 +31,10 @@ export function SavedLine({
   if (saved === null || (!saved.failed && at - saved.savedAt < staleAfterMs)) return null;
   const text = saved.failed
     ? tr('saved_offline')
-    : tr('saved_stale').replace('{age}', timeAgo(new Date(saved.savedAt).toISOString(), lang, new Date(at)));
+    : tr('saved_stale').replace(
+        '{age}',
+        timeAgo(new Date(saved.savedAt).toISOString(), lang, new Date(at)),
+      );
   return (
     <View style={styles.line} testID="saved-line" accessibilityLiveRegion="polite">
       <Text style={styles.text}>{text}</Text>
