@@ -29,8 +29,10 @@ export const storedPrefix = 'stored';
 
 /**
  * The stored key of a screen's load `[name, scope, …parts]`, or null for a load that is not kept:
- * only the launch loads of the tabs (a paged list's first run, which is its launch order and
- * category) and the conversations opened; never a search, a detail or a token.
+ * only the launch loads of the tabs that are read-only lists (a paged list's first run, which is
+ * its launch order and category) and the conversations opened; never a search, a detail or a
+ * token. My listings and the profile are not kept: their rows and switches act on the state
+ * they show, which a stored copy may no longer hold.
  */
 export function storedKeyOf(key: QueryKey): QueryKey | null {
   const [name, , ...parts] = key;
@@ -39,11 +41,7 @@ export function storedKeyOf(key: QueryKey): QueryKey | null {
     case listKeys.favorites:
       return parts.length === 1 && parts[0] === 1 ? [storedPrefix, name] : null;
     case listKeys.conversations:
-    case listKeys.myListings:
       return parts.length === 0 ? [storedPrefix, name] : null;
-    case 'profile':
-      // Keyed by the session generation, which starts again at every launch.
-      return parts.length === 1 ? [storedPrefix, name] : null;
     case 'conversation':
       return parts.length === 1 && typeof parts[0] === 'number'
         ? [storedPrefix, name, parts[0]]
