@@ -99,6 +99,32 @@ describe('a start with the lists of the last one', () => {
     });
   }
 
+  test('without a connection a conversation opened before shows its stored messages', async () => {
+    const lang = 'en';
+    const { context, page } = await phone(browser(), lang);
+    await signedIn(page);
+    await firstStart(page);
+    await tab(page, tabLabels[lang][2]).click();
+    const row = page.getByTestId('tab-2').locator('[data-testid^="conversation-"]').first();
+    await row.click();
+    const bubbles = page.getByTestId('message-list').locator('[data-testid^="bubble-"]');
+    await bubbles.first().waitFor({ timeout: 10_000 });
+    const texts = await bubbles.allInnerTexts();
+    await page.waitForFunction(
+      () => (localStorage.getItem('stored_lists') ?? '').includes('"conversation",'),
+      { timeout: 10_000 },
+    );
+
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    await page.goto(baseUrl);
+    await tab(page, tabLabels[lang][2]).click();
+    await row.click();
+    await bubbles.first().waitFor({ timeout: 10_000 });
+    assert.deepEqual(await bubbles.allInnerTexts(), texts);
+    await shot(page, 'warm-offline-conversation');
+    await context.close();
+  });
+
   test('signing out and in as another account shows none of the first account’s lists', async () => {
     const lang = 'ru';
     const { context, page } = await phone(browser(), lang);
