@@ -20,6 +20,7 @@ import { AppState } from '@/state/AppState';
 import { AppProviders } from '@/state/context';
 import { LocaleService } from '@/state/LocaleService';
 import { createQueryClient } from '@/state/queries';
+import { StoredLists } from '@/state/storedLists';
 
 setShellStart(launchUpdateCheck);
 
@@ -27,13 +28,23 @@ setShellStart(launchUpdateCheck);
 export function MorvikApp({
   createAppState = () => new AppState(),
   createLocale = () => new LocaleService(),
+  storeLists = false,
 }: {
   createAppState?: () => AppState;
   createLocale?: () => LocaleService;
+  /** Keeps the launch lists on the phone for the next start (the app's own root only). */
+  storeLists?: boolean;
 }) {
   const [locale] = useState(createLocale);
   const [appState] = useState(createAppState);
   const [queryClient] = useState(createQueryClient);
+  // Made with the client, so the launch loads that start in the first commit are copied too.
+  const [storedLists] = useState(() => (storeLists ? new StoredLists(queryClient) : null));
+  useEffect(() => {
+    if (storedLists === null) return;
+    void storedLists.start();
+    return () => storedLists.stop();
+  }, [storedLists]);
   useEffect(
     () => () => {
       appState.dispose();
@@ -96,7 +107,7 @@ export function main(): ComponentType {
     }, []);
     // Without the base address the app does not start.
     if (failure) throw failure;
-    return loaded ? <MorvikApp /> : null;
+    return loaded ? <MorvikApp storeLists /> : null;
   };
 }
 

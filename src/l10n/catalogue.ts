@@ -97,6 +97,13 @@ export const catalogue = [
   ['retry', 'Повторить', 'Retry'],
   ['delete', 'Удалить', 'Delete'],
   ['error_no_connection', 'Нет соединения', 'No connection'],
+  // The line over a list shown from the phone's store; {age} is how long ago it was loaded.
+  [
+    'saved_offline',
+    'Нет соединения — показаны сохранённые данные',
+    'No connection — showing saved data',
+  ],
+  ['saved_stale', 'Показаны сохранённые данные · {age}', 'Showing saved data · {age}'],
   ['got_it', 'Понятно', 'Got it'],
   // Screen-reader labels of icon-only controls, which show no text of their own.
   ['a11y_back', 'Назад', 'Back'],

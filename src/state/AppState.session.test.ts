@@ -3,6 +3,8 @@ import { fakeLocation, fakePreferences, fakeSecureStore } from '@/platform/testi
 import { createNodeTransport } from '@/platform/testing/nodeTransport';
 
 import { AppState } from './AppState';
+import { createQueryClient } from './queries';
+import { StoredLists, storedListsKey } from './storedLists';
 
 const history = JSON.stringify(['анализы', 'лампа']);
 
@@ -47,6 +49,26 @@ describe('the search history on a change of session', () => {
     expect(kept()).toBe(stays);
     // Only the account's own data goes: the device's settings stay.
     expect(fakePreferences.data.get('app_lang')).toBe('en');
+  });
+
+  test.each<[string, () => void, () => void, boolean]>([
+    ['sign-out', () => session('a', 5), signedOut, false],
+    ['a pairing that brings another account', () => session('a', 5), () => session('b', 7), false],
+    ['a pairing into the same account', () => session('a', 5), () => session('a2', 5), true],
+    ['a sign-in after a signed-out start', signedOut, () => session('b', 7), false],
+  ])('the stored lists follow the same rule: %s', async (_case, before, after, stays) => {
+    before();
+    const client = createQueryClient();
+    const lists = new StoredLists(client, undefined, 0);
+    await lists.start();
+    client.setQueryData(['stored', 'conversations'], ['row']);
+    fakePreferences.data.set(storedListsKey, '{"rows":1}');
+    const state = await started();
+    after();
+    await state.onAuthChanged();
+    expect(client.getQueryData(['stored', 'conversations']) !== undefined).toBe(stays);
+    expect(fakePreferences.data.has(storedListsKey)).toBe(stays);
+    lists.stop();
   });
 
   test('the account of the last change is the one the next change is compared with', async () => {

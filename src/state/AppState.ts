@@ -7,6 +7,7 @@ import { location, type Position } from '@/platform/location';
 
 import { forgetAccountData } from './accountData';
 import { Observable } from './Observable';
+import { forgetStoredLists } from './storedLists';
 import { ProgressMeter } from './ProgressMeter';
 
 export type BgStatus = 'uploading' | 'creating' | 'ai' | 'done' | 'error';
@@ -108,7 +109,7 @@ export class AppState extends Observable {
 
   /** What one account keeps on the phone, dropped before another account (or none) follows. */
   async _forgetPrivateData(): Promise<void> {
-    await forgetAccountData();
+    await Promise.all([forgetAccountData(), forgetStoredLists().catch(() => undefined)]);
   }
 
   private static async _readAccount(): Promise<number | null> {

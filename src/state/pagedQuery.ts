@@ -1,6 +1,6 @@
 // The paged lists' server state: one infinite query per first-page load, so a page of an older
 // load (another order, category or search) lands in that load's own entry and is never shown.
-import { useInfiniteQuery } from '@tanstack/react-query';
+import { useInfiniteQuery, type InfiniteData } from '@tanstack/react-query';
 import { useCallback, useMemo, useState } from 'react';
 
 import type { ListingPage } from '@/core/models/models';
@@ -8,13 +8,15 @@ import { appendPage } from '@/core/models/paging';
 import { errorText } from '@/core/api/errorText';
 
 import { useL10n } from './context';
-import { useScreenScope } from './queries';
+import { useScreenScope, useStored, type Saved } from './queries';
 
 export type PagedQuery = {
   /** The listings shown so far with the last page's counters; null before the first answer. */
   page: ListingPage | null;
   /** A first page is on its way. */
   loading: boolean;
+  /** Shown from the store until the first load answers; null once the list is its own. */
+  saved: Saved | null;
   /** A next page is on its way. */
   loadingMore: boolean;
   /** The last first-page load failed (a failed next page is not an error of the list). */
@@ -40,8 +42,9 @@ export function usePagedQuery(
   const scope = useScreenScope();
   const { lang } = useL10n();
   const [run, setRun] = useState(lazy ? 0 : 1);
+  const queryKey = [name, scope, run];
   const query = useInfiniteQuery({
-    queryKey: [name, scope, run],
+    queryKey,
     queryFn: ({ pageParam }) => loadPage(pageParam),
     initialPageParam: 1,
     getNextPageParam: (last: ListingPage) => (last.page < last.pages ? last.page + 1 : undefined),
@@ -64,11 +67,20 @@ export function usePagedQuery(
   const reload = useCallback(() => setRun((r) => r + 1), []);
 
   const firstFailed = query.isError && !query.isFetchNextPageError;
+  // Until the list has had a page of its own, a retry still stands in for the launch load.
+  const stored = useStored<InfiniteData<ListingPage, number>>([name, scope, 1], {
+    hasData: current !== null || kept !== null,
+    fetching: query.isFetching && !query.isFetchingNextPage,
+    error: firstFailed ? query.error : null,
+  });
+  const storedPage = stored.data?.pages[0] ?? null;
+  const fromStore = stored.saved !== null && storedPage !== null;
   return {
-    page: current ?? kept,
-    loading: query.isFetching && !query.isFetchingNextPage,
+    page: current ?? kept ?? (fromStore ? storedPage : null),
+    saved: fromStore ? stored.saved : null,
+    loading: query.isFetching && !query.isFetchingNextPage && !fromStore,
     loadingMore: query.isFetchingNextPage,
-    errorText: firstFailed && !query.isFetching ? errorText(query.error, lang) : null,
+    errorText: firstFailed && !query.isFetching && !fromStore ? errorText(query.error, lang) : null,
     moreFailed: query.isFetchNextPageError,
     reload,
     loadMore,

@@ -4,16 +4,19 @@
 import {
   focusManager,
   QueryClient,
+  skipToken,
   useQuery,
   useQueryClient,
   type QueryKey,
 } from '@tanstack/react-query';
 import { useState } from 'react';
 
+import { isTransportFailure } from '@/core/api/ApiException';
 import { errorText } from '@/core/api/errorText';
 import { foreground } from '@/platform/foreground';
 
 import { useL10n } from './context';
+import { storedKeyOf, storedPrefix } from './storedLists';
 
 export function createQueryClient(): QueryClient {
   // The polls run only while the app is in front of the user; only they ask again on coming back.
@@ -21,7 +24,7 @@ export function createQueryClient(): QueryClient {
     focused(foreground.isActive());
     return foreground.subscribe(focused);
   });
-  return new QueryClient({
+  const client = new QueryClient({
     defaultOptions: {
       queries: {
         staleTime: Infinity,
@@ -39,6 +42,46 @@ export function createQueryClient(): QueryClient {
       mutations: { retry: false, networkMode: 'always', gcTime: 1000 },
     },
   });
+  // The stored copies of the launch lists outlive their screens: the next start shows them.
+  client.setQueryDefaults([storedPrefix], { gcTime: Infinity });
+  return client;
+}
+
+/** A list shown from the store until its own load answers; null while the list is its own. */
+export type Saved = {
+  /** When the stored copy was loaded. */
+  savedAt: number;
+  /** The list's own load got no answer (no connection, or its time ran out). */
+  failed: boolean;
+};
+
+const noStoredKey = [storedPrefix, '-'];
+
+/**
+ * What a screen shows of its load `queryKey`: its own data once it has any; before that, the
+ * list's stored copy, while the load runs and after it failed without an answer. A failure the
+ * service answered shows as a failure, as it would without a copy.
+ */
+export function useStored<T>(
+  queryKey: QueryKey,
+  state: { hasData: boolean; fetching: boolean; error: unknown },
+): { data: T | undefined; saved: Saved | null } {
+  const storedKey = storedKeyOf(queryKey);
+  const stored = useQuery<T>({
+    queryKey: storedKey ?? noStoredKey,
+    queryFn: skipToken,
+    enabled: false,
+  });
+  const usable =
+    storedKey !== null &&
+    !state.hasData &&
+    stored.data !== undefined &&
+    (state.fetching || (state.error !== null && isTransportFailure(state.error)));
+  if (!usable) return { data: undefined, saved: null };
+  return {
+    data: stored.data,
+    saved: { savedAt: stored.dataUpdatedAt, failed: !state.fetching },
+  };
 }
 
 let lastScope = 0;
@@ -76,10 +119,19 @@ export function useScreenQuery<T>(name: string, load: () => Promise<T>, ...keyPa
   const scope = useScreenScope();
   const queryKey = [name, scope, ...keyParts];
   const query = useQuery({ queryKey, queryFn: load });
+  const stored = useStored<T>(queryKey, {
+    hasData: query.data !== undefined,
+    fetching: query.isFetching,
+    error: query.error,
+  });
+  const fromStore = stored.saved !== null;
   return {
-    data: query.data,
-    loading: query.isFetching,
-    errorText: query.isFetching || query.error === null ? null : errorText(query.error, lang),
+    data: fromStore ? stored.data : query.data,
+    /** Shown from the store (see `useStored`); the screen's spinner and failure give way to it. */
+    saved: stored.saved,
+    loading: query.isFetching && !fromStore,
+    errorText:
+      query.isFetching || query.error === null || fromStore ? null : errorText(query.error, lang),
     reload: () => reload(client, queryKey),
     /** Replaces what the screen shows without asking the service (a sent message, a saved name). */
     setData: (update: (data: T | undefined) => T) => client.setQueryData<T>(queryKey, update),

@@ -12,7 +12,9 @@ import {
 import type { IconName } from '@/core/theme/icons';
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
+import type { Saved } from '@/state/queries';
 import { LoadError } from '@/ui/LoadError';
+import { SavedLine } from '@/ui/SavedLine';
 
 export type ListFailure = {
   text: string;
@@ -25,7 +27,8 @@ export type ListFailure = {
 /**
  * The body of a list screen in its four states, in their order: the first load's spinner, a
  * failed load with its retry, the empty text, or the list itself. Each screen gives its own
- * texts and styles, which differ by screen.
+ * texts and styles, which differ by screen. A list shown from the phone's store (`saved`) is the
+ * list with a quiet line over it when the copy is old or its load got no answer.
  */
 export function ListBody({
   loading,
@@ -34,6 +37,8 @@ export function ListBody({
   emptyText = null,
   emptyStyle,
   centerStyle,
+  saved = null,
+  onRetry,
   children,
 }: {
   loading: boolean;
@@ -43,6 +48,9 @@ export function ListBody({
   emptyText?: string | null;
   emptyStyle?: StyleProp<TextStyle>;
   centerStyle?: StyleProp<ViewStyle>;
+  saved?: Saved | null;
+  /** The saved line's retry. */
+  onRetry?: () => void;
   children: ReactNode;
 }) {
   if (loading) {
@@ -69,10 +77,19 @@ export function ListBody({
       </View>
     );
   }
+  if (saved !== null) {
+    return (
+      <View style={styles.fill}>
+        <SavedLine saved={saved} onRetry={onRetry} />
+        {children}
+      </View>
+    );
+  }
   return <>{children}</>;
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   empty: { fontSize: type.button, color: palette.muted },
 });

@@ -21,7 +21,7 @@ export function ChatScreen() {
   const { tr } = useL10n();
   const bottomRoom = useBottomRoom();
   const navigation = useNavigation<NavigationProp<RootStackParamList>>();
-  const { conversations, loading, error, reload } = useConversations();
+  const { conversations, loading, error, reload, saved } = useConversations();
   const drawn = useTabBody();
 
   const _open = useCallback(
@@ -49,6 +49,8 @@ export function ChatScreen() {
     <ListBody
       loading={loading}
       spinnerTestID="chat-loading"
+      saved={saved}
+      onRetry={() => void reload()}
       failure={_failure()}
       emptyText={conversations.length === 0 ? tr('chat_empty') : null}
       emptyStyle={styles.emptyText}

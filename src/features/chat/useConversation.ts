@@ -62,12 +62,13 @@ export function useConversation(listingId: number, onArrive: (why: Arrival) => v
     }),
     [],
   );
-  const { data, loading, reload, setData } = useScreenQuery(
+  const { data, saved, loading, reload, setData } = useScreenQuery(
     'conversation',
     async () => (await app.api.conversationMessages(listingId)).map(keyed),
     listingId,
   );
 
+  const fromStore = saved !== null;
   const arrived = useRef(onArrive);
   arrived.current = onArrive;
   const why = useRef<Arrival | null>(null);
@@ -76,8 +77,9 @@ export function useConversation(listingId: number, onArrive: (why: Arrival) => v
     if (data === undefined) return;
     arrived.current(why.current ?? 'load');
     why.current = null;
-    conversationRead(client, listingId);
-  }, [data, client, listingId]);
+    // Stored messages were not asked for: the service has marked nothing read.
+    if (!fromStore) conversationRead(client, listingId);
+  }, [data, fromStore, client, listingId]);
 
   const shown = useRef(data);
   shown.current = data;
@@ -150,5 +152,5 @@ export function useConversation(listingId: number, onArrive: (why: Arrival) => v
     }
   };
 
-  return { items: data ?? [], loading, reload, send };
+  return { items: data ?? [], saved, loading, reload, send };
 }

@@ -5,8 +5,8 @@ import { useScreenQuery } from '@/state/queries';
 /** The chat tab's rows: loaded when the tab is created, again only on the user's request. */
 export function useConversations() {
   const app = useAppStateRef();
-  const { data, loading, errorText, reload } = useScreenQuery(listKeys.conversations, () =>
+  const { data, loading, errorText, reload, saved } = useScreenQuery(listKeys.conversations, () =>
     app.api.conversations(),
   );
-  return { conversations: data ?? [], loading, error: errorText, reload };
+  return { conversations: data ?? [], loading, error: errorText, reload, saved };
 }

@@ -32,6 +32,8 @@ export function FavoritesScreen() {
     <ListBody
       loading={favorites.loading}
       spinnerTestID="favorites-spinner"
+      saved={favorites.saved}
+      onRetry={favorites.reload}
       emptyText={!favorites.page || favorites.page.results.length === 0 ? tr('fav_empty') : null}
     >
       {favorites.page && (

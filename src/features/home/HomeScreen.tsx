@@ -57,6 +57,8 @@ export function HomeScreen() {
     <ListBody
       loading={feed.loading}
       spinnerTestID="home-spinner"
+      saved={feed.saved}
+      onRetry={feed.reload}
       failure={
         feed.errorText !== null
           ? { icon: 'cloud-off-outline', iconSize: 48, text: feed.errorText, onRetry: feed.reload }
