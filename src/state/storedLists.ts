@@ -7,7 +7,7 @@ import { createAsyncStoragePersister } from '@tanstack/query-async-storage-persi
 import type { InfiniteData, Query, QueryClient, QueryKey } from '@tanstack/react-query';
 import {
   persistQueryClientRestore,
-  persistQueryClientSubscribe,
+  persistQueryClientSave,
   type PersistedClient,
 } from '@tanstack/react-query-persist-client';
 
@@ -118,6 +118,7 @@ export class StoredLists {
   private readonly _persister;
   private readonly _options;
   private _unsubscribe: (() => void) | null = null;
+  private _stopCopying: (() => void) | null;
 
   constructor(
     private readonly client: QueryClient,
@@ -138,14 +139,19 @@ export class StoredLists {
       buster: `build-${installedBuild}`,
       dehydrateOptions: { shouldDehydrateQuery: (q: Query) => isKept(q) },
     };
-    client.getQueryCache().subscribe((event) => {
+    this._stopCopying = this._copyLoads();
+  }
+
+  /** Copies each kept load's answer under its list's stored key. */
+  private _copyLoads(): () => void {
+    return this.client.getQueryCache().subscribe((event) => {
       const { query } = event;
       if (event.type === 'added') this._begun.set(query, this._epoch);
       if (event.type !== 'updated' || event.action.type !== 'success') return;
       if (this._begun.get(query) !== this._epoch) return;
       const storedKey = storedKeyOf(query.queryKey);
       if (storedKey === null || query.state.data === undefined) return;
-      client.setQueryData(storedKey, storedDataOf(storedKey, query.state.data), {
+      this.client.setQueryData(storedKey, storedDataOf(storedKey, query.state.data), {
         updatedAt: query.state.dataUpdatedAt,
       });
     });
@@ -154,12 +160,19 @@ export class StoredLists {
   /** Brings the stored lists into the cache, then keeps the store following them. */
   async start(): Promise<void> {
     kept = this;
+    this._stopCopying ??= this._copyLoads();
     const epoch = this._epoch;
     await persistQueryClientRestore(this._options).catch(() => undefined);
     // Forgotten while the store was read: what it held belongs to the account that left.
     if (epoch !== this._epoch) this.client.removeQueries({ queryKey: [storedPrefix] });
     if (kept === this && this._unsubscribe === null) {
-      this._unsubscribe = persistQueryClientSubscribe(this._options);
+      // Saved only when a stored list changes: the screens' own loads and polls (a conversation
+      // every 5 s) would otherwise rewrite the same text again and again.
+      this._unsubscribe = this.client.getQueryCache().subscribe((event) => {
+        if (event.query.queryKey[0] !== storedPrefix) return;
+        if (event.type === 'observerAdded' || event.type === 'observerRemoved') return;
+        void persistQueryClientSave(this._options);
+      });
     }
   }
 
@@ -171,6 +184,8 @@ export class StoredLists {
   }
 
   stop(): void {
+    this._stopCopying?.();
+    this._stopCopying = null;
     this._unsubscribe?.();
     this._unsubscribe = null;
     if (kept === this) kept = null;

@@ -7,10 +7,15 @@ type Priced = {
   readonly price_period: string;
 };
 
+/** Whole-number digits grouped by thousands en-US style, as every price of the app shows them. */
+export function groupThousands(digits: string): string {
+  return digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+}
+
 function group(n: number): string {
   const digits = String(Math.abs(n));
   if (/e/i.test(digits)) throw new Error('out of range');
-  const grouped = digits.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const grouped = groupThousands(digits);
   return n < 0 ? `-${grouped}` : grouped;
 }
 

@@ -1,3 +1,4 @@
+import { groupThousands } from '@/core/widgets/formatPrice';
 import type { L10nKey } from '@/l10n/catalogue';
 
 import { parsePrice, type SearchInputs } from './searchQuery';
@@ -7,7 +8,7 @@ const conditionLabels: Partial<Record<string, L10nKey>> = { new: 'cond_new', use
 /** A typed price as sent, grouped like the listing prices, its decimals kept. */
 function groupedPrice(n: number): string {
   const [whole = '', decimals] = String(Math.abs(n)).split('.');
-  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  const grouped = groupThousands(whole);
   return `${n < 0 ? '-' : ''}${grouped}${decimals === undefined ? '' : `.${decimals}`}`;
 }
 
