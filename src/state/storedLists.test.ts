@@ -40,12 +40,13 @@ describe('which loads are kept', () => {
     ['the favourites of the launch', ['favorites', 3, 1], ['stored', 'favorites']],
     ['the conversations', ['conversations', 4], ['stored', 'conversations']],
     ['an opened conversation', ['conversation', 9, 12], ['stored', 'conversation', 12]],
-    ['my listings, whose rows act on their state', ['myListings', 5], null],
-    ['the profile, whose switches act on their state', ['profile', 6, 0], null],
+    ['my listings, of either screen', ['myListings', 5], ['stored', 'myListings']],
+    ['the profile, of any session', ['profile', 6, 2], ['stored', 'profile']],
+    ['the account, of any session', ['me', 6, 0], ['stored', 'me']],
+    ['a profile key of another shape', ['profile', 6], null],
     ['a search', ['search', 2, 1], null],
     ['the categories', ['categories', 2], null],
     ['a listing detail', ['listingDetail', 2, 40], null],
-    ['the account', ['me', 6, 0], null],
     ['the AI states', ['aiStates', 5], null],
   ])('%s', (_case, key, expected) => {
     expect(storedKeyOf(key)).toEqual(expected);
