@@ -1,4 +1,4 @@
-import { QueryClient, type QueryKey } from '@tanstack/react-query';
+import { QueryClient, QueryObserver, type QueryKey } from '@tanstack/react-query';
 
 import { fakePreferences } from '@/platform/testing/fakes';
 
@@ -158,6 +158,43 @@ describe('the stored lists over the query cache', () => {
     await client.fetchQuery({ queryKey: ['conversations', 2], queryFn: () => ['theirs'] });
     await settle(50);
     expect(stored().map((q) => q.state.data)).toEqual([['theirs']]);
+  });
+
+  test('a screen drawing again over a stored list writes nothing; a change of the list does', async () => {
+    let writes = 0;
+    const storage = {
+      getItem: () => Promise.resolve(null),
+      setItem: () => {
+        writes++;
+        return Promise.resolve();
+      },
+      removeItem: () => Promise.resolve(),
+    };
+    const client = createQueryClient();
+    const lists = new StoredLists(client, storage, 10);
+    await lists.start();
+    await client.fetchQuery({ queryKey: ['myListings', 1], queryFn: () => ['bike'] });
+    await settle(50);
+    const before = writes;
+    expect(before).toBeGreaterThan(0);
+
+    // As `useStored` does on each drawing: the same stored key, options built anew.
+    const observer = new QueryObserver(client, {
+      queryKey: ['stored', 'myListings'],
+      enabled: false,
+    });
+    const stop = observer.subscribe(() => undefined);
+    for (let i = 0; i < 5; i++) {
+      observer.setOptions({ queryKey: ['stored', 'myListings'], enabled: false });
+      await settle(50);
+    }
+    expect(writes).toBe(before);
+
+    client.setQueryData(['myListings', 1], ['bike', 'boat']);
+    await settle(50);
+    expect(writes).toBeGreaterThan(before);
+    stop();
+    lists.stop();
   });
 
   test('without a running app, forgetting removes the stored text', async () => {

@@ -175,7 +175,9 @@ export class StoredLists {
       // every 5 s) would otherwise rewrite the same text again and again.
       this._unsubscribe = this.client.getQueryCache().subscribe((event) => {
         if (event.query.queryKey[0] !== storedPrefix) return;
-        if (event.type === 'observerAdded' || event.type === 'observerRemoved') return;
+        // A screen that draws again (my listings on every poll) tells its observers' new
+        // options and results: nothing stored has changed then.
+        if (event.type !== 'added' && event.type !== 'updated' && event.type !== 'removed') return;
         void persistQueryClientSave(this._options);
       });
     }
