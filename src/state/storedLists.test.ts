@@ -1,4 +1,4 @@
-import { QueryClient, type QueryKey } from '@tanstack/react-query';
+import { QueryClient, QueryObserver, type QueryKey } from '@tanstack/react-query';
 
 import { fakePreferences } from '@/platform/testing/fakes';
 
@@ -40,12 +40,13 @@ describe('which loads are kept', () => {
     ['the favourites of the launch', ['favorites', 3, 1], ['stored', 'favorites']],
     ['the conversations', ['conversations', 4], ['stored', 'conversations']],
     ['an opened conversation', ['conversation', 9, 12], ['stored', 'conversation', 12]],
-    ['my listings, whose rows act on their state', ['myListings', 5], null],
-    ['the profile, whose switches act on their state', ['profile', 6, 0], null],
+    ['my listings, of either screen', ['myListings', 5], ['stored', 'myListings']],
+    ['the profile, of any session', ['profile', 6, 2], ['stored', 'profile']],
+    ['the account, of any session', ['me', 6, 0], ['stored', 'me']],
+    ['a profile key of another shape', ['profile', 6], null],
     ['a search', ['search', 2, 1], null],
     ['the categories', ['categories', 2], null],
     ['a listing detail', ['listingDetail', 2, 40], null],
-    ['the account', ['me', 6, 0], null],
     ['the AI states', ['aiStates', 5], null],
   ])('%s', (_case, key, expected) => {
     expect(storedKeyOf(key)).toEqual(expected);
@@ -157,6 +158,43 @@ describe('the stored lists over the query cache', () => {
     await client.fetchQuery({ queryKey: ['conversations', 2], queryFn: () => ['theirs'] });
     await settle(50);
     expect(stored().map((q) => q.state.data)).toEqual([['theirs']]);
+  });
+
+  test('a screen drawing again over a stored list writes nothing; a change of the list does', async () => {
+    let writes = 0;
+    const storage = {
+      getItem: () => Promise.resolve(null),
+      setItem: () => {
+        writes++;
+        return Promise.resolve();
+      },
+      removeItem: () => Promise.resolve(),
+    };
+    const client = createQueryClient();
+    const lists = new StoredLists(client, storage, 10);
+    await lists.start();
+    await client.fetchQuery({ queryKey: ['myListings', 1], queryFn: () => ['bike'] });
+    await settle(50);
+    const before = writes;
+    expect(before).toBeGreaterThan(0);
+
+    // As `useStored` does on each drawing: the same stored key, options built anew.
+    const observer = new QueryObserver(client, {
+      queryKey: ['stored', 'myListings'],
+      enabled: false,
+    });
+    const stop = observer.subscribe(() => undefined);
+    for (let i = 0; i < 5; i++) {
+      observer.setOptions({ queryKey: ['stored', 'myListings'], enabled: false });
+      await settle(50);
+    }
+    expect(writes).toBe(before);
+
+    client.setQueryData(['myListings', 1], ['bike', 'boat']);
+    await settle(50);
+    expect(writes).toBeGreaterThan(before);
+    stop();
+    lists.stop();
   });
 
   test('without a running app, forgetting removes the stored text', async () => {

@@ -1,5 +1,6 @@
 // The lists the shell's tabs show at launch, kept on the phone so the next start draws them before
-// the service answers and they stay readable without a connection. Each screen instance loads
+// the service answers and they stay readable without a connection (my listings and the profile
+// only to read: their screens act on nothing they show from the store). Each screen instance loads
 // under its own key, so a load's answer is copied under the list's stored key (`['stored', name,
 // …]`); only those copies are written to the preferences store, through the query library's own
 // persister, and a screen shows its copy until its own load answers.
@@ -29,10 +30,10 @@ export const storedPrefix = 'stored';
 
 /**
  * The stored key of a screen's load `[name, scope, …parts]`, or null for a load that is not kept:
- * only the launch loads of the tabs that are read-only lists (a paged list's first run, which is
- * its launch order and category) and the conversations opened; never a search, a detail or a
- * token. My listings and the profile are not kept: their rows and switches act on the state
- * they show, which a stored copy may no longer hold.
+ * only the tabs' launch loads (a paged list's first run, which is its launch order and category;
+ * my listings; the account and profile of whichever session is signed in) and the conversations
+ * opened; never a search, a detail, a token or the AI states, which are only known by asking.
+ * Both my-listings screens read and write the one copy: the stored lists are one account's.
  */
 export function storedKeyOf(key: QueryKey): QueryKey | null {
   const [name, , ...parts] = key;
@@ -41,7 +42,11 @@ export function storedKeyOf(key: QueryKey): QueryKey | null {
     case listKeys.favorites:
       return parts.length === 1 && parts[0] === 1 ? [storedPrefix, name] : null;
     case listKeys.conversations:
+    case listKeys.myListings:
       return parts.length === 0 ? [storedPrefix, name] : null;
+    case 'me':
+    case 'profile':
+      return parts.length === 1 && typeof parts[0] === 'number' ? [storedPrefix, name] : null;
     case 'conversation':
       return parts.length === 1 && typeof parts[0] === 'number'
         ? [storedPrefix, name, parts[0]]
@@ -170,7 +175,9 @@ export class StoredLists {
       // every 5 s) would otherwise rewrite the same text again and again.
       this._unsubscribe = this.client.getQueryCache().subscribe((event) => {
         if (event.query.queryKey[0] !== storedPrefix) return;
-        if (event.type === 'observerAdded' || event.type === 'observerRemoved') return;
+        // A screen that draws again (my listings on every poll) tells its observers' new
+        // options and results: nothing stored has changed then.
+        if (event.type !== 'added' && event.type !== 'updated' && event.type !== 'removed') return;
         void persistQueryClientSave(this._options);
       });
     }

@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { notifyManager } from '@tanstack/react-query';
+import { notifyManager, type QueryClient } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -29,11 +29,12 @@ export async function renderWithApp(
   {
     appState = new AppState(testApi()),
     locale = new LocaleService(),
-  }: { appState?: AppState; locale?: LocaleService } = {},
+    queryClient = createQueryClient(),
+  }: { appState?: AppState; locale?: LocaleService; queryClient?: QueryClient } = {},
 ) {
   const result = await render(
     <SafeAreaProvider>
-      <AppProviders appState={appState} locale={locale} queryClient={createQueryClient()}>
+      <AppProviders appState={appState} locale={locale} queryClient={queryClient}>
         <PaperProvider theme={AppTheme.light()}>
           <SnackProvider>
             <NavigationContainer>{ui}</NavigationContainer>
@@ -42,5 +43,5 @@ export async function renderWithApp(
       </AppProviders>
     </SafeAreaProvider>,
   );
-  return { ...result, appState, locale };
+  return { ...result, appState, locale, queryClient };
 }

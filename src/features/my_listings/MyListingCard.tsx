@@ -24,6 +24,7 @@ export const MyListingCard = memo(function MyListingCard({
   state,
   lang,
   untitled,
+  inert = false,
   onTap,
   onLongPress,
 }: {
@@ -31,6 +32,8 @@ export const MyListingCard = memo(function MyListingCard({
   state: AiState;
   lang: Lang;
   untitled: string;
+  /** A row shown from the store: drawn, but neither tap opens anything. */
+  inert?: boolean;
   onTap: () => void;
   onLongPress: () => void;
 }) {
@@ -43,6 +46,8 @@ export const MyListingCard = memo(function MyListingCard({
       style={({ pressed }) => [styles.card, pressed && styles.cardPressed]}
       onPress={onTap}
       onLongPress={onLongPress}
+      disabled={inert}
+      accessibilityState={{ disabled: inert }}
       accessibilityRole="button"
       accessibilityLabel={`${title}, ${label}`}
       testID={`my-card-${listing.id}`}

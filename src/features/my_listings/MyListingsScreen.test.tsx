@@ -1,4 +1,5 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { QueryClient } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
@@ -19,14 +20,16 @@ import {
   fakeSecureStore,
 } from '@/platform/testing/fakes';
 import { AppState } from '@/state/AppState';
+import { Listing } from '@/core/models/models';
 import { LocaleService } from '@/state/LocaleService';
+import { createQueryClient } from '@/state/queries';
 import { renderWithApp, testApi } from '@/testing/renderWithApp';
 
 import { AiReviewScreen } from '@/features/create/AiReviewScreen';
 
 import { MyListingsScreen } from './MyListingsScreen';
 
-type Routes = Record<string, (req: Seen) => Reply>;
+type Routes = Record<string, (req: Seen) => Reply | Promise<Reply>>;
 
 let server: TestServer;
 let routes: Routes;
@@ -133,7 +136,16 @@ function ReviewStub() {
   );
 }
 
-async function open(options: { lang?: 'ru' | 'en'; pushed?: boolean; realReview?: boolean } = {}) {
+async function open(
+  options: {
+    lang?: 'ru' | 'en';
+    pushed?: boolean;
+    realReview?: boolean;
+    queryClient?: QueryClient;
+    /** Returns once the screen is drawn, without waiting for its loads. */
+    drawnOnly?: boolean;
+  } = {},
+) {
   if (options.lang) fakeLanguage.code = options.lang;
   const app = new AppState(testApi());
   const locale = new LocaleService();
@@ -149,9 +161,13 @@ async function open(options: { lang?: 'ru' | 'en'; pushed?: boolean; realReview?
         nav.navigate('MyListings');
       }}
     />,
-    { appState: app, locale },
+    { appState: app, locale, queryClient: options.queryClient },
   );
   await tick(16);
+  if (options.drawnOnly) {
+    await flush();
+    return { app, unmount: result.unmount };
+  }
   await until(() => loads() === 2 && screen.queryByTestId('my-loading') === null, 'two loads');
   await flush();
   return { app, unmount: result.unmount };
@@ -546,5 +562,95 @@ describe('listing menu', () => {
     await until(() => screen.queryByText('Нет прав') !== null, 'error');
     await flush();
     expect(loads()).toBe(2);
+  });
+});
+
+describe('shown from the store until the list answers', () => {
+  // The last start's list: the bike was then ready and the boat published.
+  const storedRows = [
+    { ...bike, title: 'Велосипед (вчера)' },
+    { id: 5, title: 'Лодка', price: '70000.00', currency: 'RUB', status: 'active' },
+  ].map((o) => Listing.fromJson(o));
+
+  function withStored() {
+    const queryClient = createQueryClient();
+    queryClient.setQueryData(['stored', 'myListings'], storedRows);
+    return queryClient;
+  }
+
+  /** The list's loads wait for `answer`; the first is given what `reply` says then. */
+  function heldLoads() {
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    const reply = routes['GET /api/mobile/listings/my?page=1']!;
+    routes['GET /api/mobile/listings/my?page=1'] = async (req) => {
+      await held;
+      return reply(req);
+    };
+    return () => act(async () => answer());
+  }
+
+  test('stored rows are drawn as working, open nothing, offer no menu and are not polled', async () => {
+    const answer = heldLoads();
+    await open({ queryClient: withStored(), drawnOnly: true });
+    expect(screen.queryByTestId('my-loading')).toBeNull();
+    expect(screen.getByTestId('my-card-5')).toHaveTextContent(/Лодка/);
+    expect([label(1), label(5)]).toEqual(['ИИ работает…', 'ИИ работает…']);
+
+    await fireEvent.press(screen.getByTestId('my-card-1'));
+    await fireEvent(screen.getByTestId('my-card-1'), 'longPress');
+    await tick(15_000);
+    await flush();
+    expect(screen.queryByText('review stub')).toBeNull();
+    expect(screen.queryByText('Действия с объявлением')).toBeNull();
+    expect(count('GET', '/api/mobile/auth/profile')).toBe(0);
+    expect(statusRequests()).toBe(0);
+
+    // Its own answer makes the list live: today's rows, the review, the menu, the polls.
+    await answer();
+    await until(() => screen.queryByTestId('my-card-4') !== null, 'the answered list');
+    expect(screen.queryByTestId('my-card-5')).toBeNull();
+    await fireEvent(screen.getByTestId('my-card-1'), 'longPress');
+    await until(() => screen.queryByText('Действия с объявлением') !== null, 'menu');
+    await fireEvent.press(screen.getByText('Скрыть объявление'));
+    await until(() => count('POST', '/api/mobile/listings/1/hide') === 1, 'hide');
+    await fireEvent.press(screen.getByTestId('my-card-2'));
+    await until(() => screen.queryByText('review stub') !== null, 'review');
+    await tick(5000);
+    await until(() => statusRequests() >= 3, 'a poll over the answered list');
+    expect(count('GET', '/api/mobile/ai/status/5')).toBe(0);
+  });
+
+  test('without a connection the stored rows stay with the offline line, whose retry loads again', async () => {
+    routes['GET /api/mobile/listings/my?page=1'] = () => ({ drop: true });
+    await open({ queryClient: withStored(), drawnOnly: true });
+    await until(() => screen.queryByTestId('saved-line') !== null, 'the offline line');
+    expect(screen.getByText('Нет соединения — показаны сохранённые данные')).toBeTruthy();
+    expect(screen.getByTestId('my-card-5')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId('my-card-1'));
+    await flush();
+    expect(screen.queryByText('review stub')).toBeNull();
+
+    routes['GET /api/mobile/listings/my?page=1'] = () => ({
+      json: { count: 1, page: 1, pages: 1, results: [lamp] },
+    });
+    const before = loads();
+    await fireEvent.press(screen.getByRole('button', { name: 'Повторить' }));
+    await until(() => screen.queryByTestId('my-card-4') !== null, 'the answered list');
+    expect(loads()).toBe(before + 1);
+    expect(screen.queryByTestId('saved-line')).toBeNull();
+    expect(screen.queryByTestId('my-card-5')).toBeNull();
+  });
+
+  test('a failure the service answered shows its error view, not the stored rows', async () => {
+    routes['GET /api/mobile/listings/my?page=1'] = () => ({
+      status: 500,
+      json: { detail: 'Сервис недоступен' },
+    });
+    await open({ queryClient: withStored(), drawnOnly: true });
+    await until(() => screen.queryByText('Сервис недоступен') !== null, 'the error view');
+    expect(screen.getByRole('button', { name: 'Повторить' })).toBeTruthy();
+    expect(screen.queryByTestId('my-card-5')).toBeNull();
+    expect(screen.queryByTestId('saved-line')).toBeNull();
   });
 });

@@ -52,6 +52,8 @@ export function MyListingsScreen({ pushed = false }: { pushed?: boolean }) {
       emptyText={my.listings.length === 0 ? tr('my_listings_empty') : null}
       emptyStyle={styles.empty}
       centerStyle={styles.center}
+      saved={my.saved}
+      onRetry={my.retry}
     >
       <FlatList
         data={my.listings}
@@ -62,6 +64,7 @@ export function MyListingsScreen({ pushed = false }: { pushed?: boolean }) {
             state={my.aiStates[item.id] ?? 'pending'}
             lang={lang}
             untitled={tr('no_title')}
+            inert={my.saved !== null}
             onTap={() => void my.openReview(item)}
             onLongPress={() => void my.openMenu(item)}
           />

@@ -1,6 +1,8 @@
 // The my-listings data: the list (reloaded on request and after each finished background job)
 // and the AI state of each listing, polled every 5 seconds while the screen exists and the app is
-// in front of the user.
+// in front of the user. Until the list's own load answers, the list stored at the last start
+// stands in for the spinner, to read only: its rows open nothing and offer no menu, and the polls
+// ask about none of them.
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
@@ -14,7 +16,7 @@ import { pushForResult } from '@/navigation/pushForResult';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useAppState, useL10n } from '@/state/context';
 import { listKeys, myListingChanged, myListingDeleted } from '@/state/listUpdates';
-import { join, reload, useScreenScope } from '@/state/queries';
+import { join, reload, useScreenScope, useStored } from '@/state/queries';
 import { useWhileShown } from '@/state/useMounted';
 
 export type AiState = 'published' | 'ready' | 'failed' | 'pending';
@@ -78,12 +80,20 @@ export function useMyListings() {
     queryKey: listKey,
     queryFn: async () => (await app.api.myListings()).results,
   });
+  const stored = useStored<readonly Listing[]>(listKey, {
+    hasData: list.data !== undefined,
+    fetching: list.isFetching,
+    error: list.error,
+  });
+  const fromStore = stored.saved !== null;
 
   // A pass works on the list of its start and merges into the states of its end; a pass cut off
   // by the screen going away asks nothing more. A state the user's own action set while the pass
   // was out (a publication) is newer than the pass's answer and stays. The library's clock runs
   // the passes: a tick while one waits joins it, and none runs while the app is in the
-  // background; coming back to the front polls at once.
+  // background; coming back to the front polls at once. A pass reads only the screen's own list,
+  // so stored rows are never asked about: they keep "pending" until the list answers and a pass
+  // runs over it.
   const ai = useQuery({
     queryKey: aiKey,
     initialData: noStates,
@@ -145,16 +155,18 @@ export function useMyListings() {
 
   const openReview = useCallback(
     async (listing: Listing) => {
+      if (fromStore) return;
       await pushForResult<boolean>(navigation, 'AiReview', { listingId: listing.id });
       whileShown(_reloadAll);
     },
-    [navigation, whileShown, _reloadAll],
+    [navigation, whileShown, _reloadAll, fromStore],
   );
 
   const [menu, setMenu] = useState<ListingMenu | null>(null);
   const closeMenu = useCallback(() => setMenu(null), []);
   const openMenu = useCallback(
     async (listing: Listing) => {
+      if (fromStore) return;
       let isAdmin: boolean;
       try {
         isAdmin = (await app.api.getProfile()).is_admin;
@@ -163,7 +175,7 @@ export function useMyListings() {
       }
       whileShown(() => setMenu({ listing, isAdmin }));
     },
-    [app, whileShown],
+    [app, whileShown, fromStore],
   );
 
   // The menu's actions: each changes the rows at once (in every my-listings list), even when
@@ -183,11 +195,14 @@ export function useMyListings() {
   const _act = useCallback((a: Action) => runAction(a).catch(() => undefined), [runAction]);
 
   return {
-    listings: list.data ?? [],
+    listings: list.data ?? stored.data ?? [],
     aiStates: ai.data,
+    /** Shown from the store: the rows are only to read until the list's own load answers. */
+    saved: stored.saved,
     // The list is hidden during every reload, and a reload clears the last error.
-    loading: list.isFetching,
-    errorText: list.isFetching || list.error === null ? null : errorText(list.error, lang),
+    loading: list.isFetching && !fromStore,
+    errorText:
+      list.isFetching || list.error === null || fromStore ? null : errorText(list.error, lang),
     refreshing,
     retry: _load,
     refresh,

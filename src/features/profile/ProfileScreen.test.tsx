@@ -10,6 +10,7 @@ import {
   type Seen,
   type TestServer,
 } from '@/core/api/testing/testServer';
+import { Profile, User } from '@/core/models/models';
 import { palette } from '@/core/theme/palette';
 import { manualUpdateCheck } from '@/core/update/updateChecks';
 import { AppL10n } from '@/l10n/AppL10n';
@@ -18,6 +19,7 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { fakeLanguage, fakePreferences, fakeSecureStore } from '@/platform/testing/fakes';
 import { LocaleService } from '@/state/LocaleService';
 import { AppState } from '@/state/AppState';
+import { createQueryClient } from '@/state/queries';
 import { renderWithApp, testApi } from '@/testing/renderWithApp';
 
 import { ProfileScreen } from './ProfileScreen';
@@ -48,8 +50,8 @@ const profileJson: Wire = {
 };
 
 let server: TestServer;
-let me: Reply;
-let profile: Reply;
+let me: Reply | Promise<Reply>;
+let profile: Reply | Promise<Reply>;
 let patch: (body: Wire) => Reply;
 let pairing: Reply;
 
@@ -522,5 +524,104 @@ describe('language', () => {
     expect(scroll).toBeOnTheScreen();
     expect(screen.getByTestId('profile-name')).toHaveTextContent('Дмитрий', { exact: true });
     expect(server.seen.filter((r) => r.path === '/api/mobile/auth/me')).toHaveLength(1);
+  });
+});
+
+describe('shown from the store until the profile answers', () => {
+  // What the last start kept: another name and city, and the city hidden.
+  const storedProfile = Profile.fromJson({
+    ...profileJson,
+    display_name: 'Дима (вчера)',
+    city: 'Самара',
+    show_city: false,
+  });
+  const storedUser = User.fromJson({ id: 7, username: 'demo', email: 'old@morvik.ru' });
+
+  async function renderFromStore() {
+    const queryClient = createQueryClient();
+    queryClient.setQueryData(['stored', 'profile'], storedProfile);
+    queryClient.setQueryData(['stored', 'me'], storedUser);
+    await renderWithApp(
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Root" component={ProfileScreen} />
+        <Stack.Screen name="MyListings" component={MyListingsStub} />
+        <Stack.Screen name="QrScan" component={QrScanStub} />
+      </Stack.Navigator>,
+      { queryClient },
+    );
+  }
+
+  const flipCity = () => fireEvent(screen.getByTestId('privacy-city'), 'valueChange', true);
+
+  test('header and switches come from the store; switches and edit wait for the answer, the rest acts', async () => {
+    let answer: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (answer = resolve));
+    profile = held.then(() => ({ json: profileJson }));
+    await renderFromStore();
+    expect(await screen.findByText('Дима (вчера)')).toBeOnTheScreen();
+    expect(screen.getByTestId('profile-email')).toHaveTextContent('old@morvik.ru');
+    // The account answers first; the profile stays the stored one until its own answer.
+    await waitFor(() =>
+      expect(screen.getByTestId('profile-email')).toHaveTextContent('demo@morvik.ru'),
+    );
+    expect(screen.getByText('Самара')).toBeOnTheScreen();
+    expect(isOn('privacy-city')).toBe(false);
+    expect(screen.queryByTestId('saved-line')).toBeNull();
+
+    await flipCity();
+    await fireEvent.press(screen.getByTestId('profile-edit'));
+    expect(isOn('privacy-city')).toBe(false);
+    expect(screen.queryByTestId('edit-dialog')).toBeNull();
+    // What does not act on the shown profile stays at hand.
+    await press(ru('logout'));
+    expect(screen.getByTestId('logout-dialog')).toBeOnTheScreen();
+    await press(ru('cancel'));
+    await press(ru('server'));
+    expect(screen.getByTestId('server-dialog')).toBeOnTheScreen();
+    await press(ru('cancel'));
+    await press(ru('update_check'));
+    expect(manualUpdateCheck).toHaveBeenCalledTimes(1);
+
+    await act(async () => answer());
+    expect(await screen.findByText('Дмитрий')).toBeOnTheScreen();
+    expect(screen.getByText('Казань')).toBeOnTheScreen();
+    expect(isOn('privacy-city')).toBe(true);
+    await fireEvent(screen.getByTestId('privacy-city'), 'valueChange', false);
+    await waitFor(() => expect(patches()).toHaveLength(1));
+    expect(patches()[0]).toMatchObject({ show_city: false });
+    await fireEvent.press(screen.getByTestId('profile-edit'));
+    expect(screen.getByTestId('edit-display-name').props.value).toBe('Дмитрий');
+  });
+
+  test('without a connection the stored profile stays with the offline line; its retry loads again', async () => {
+    me = { drop: true };
+    profile = { drop: true };
+    await renderFromStore();
+    expect(await screen.findByText(ru('saved_offline'))).toBeOnTheScreen();
+    expect(screen.getByText('Дима (вчера)')).toBeOnTheScreen();
+    expect(screen.getByTestId('profile-email')).toHaveTextContent('old@morvik.ru');
+    await flipCity();
+    expect(patches()).toEqual([]);
+
+    me = { json: { id: 7, username: 'demo', email: 'demo@morvik.ru' } };
+    profile = { json: profileJson };
+    await press(ru('retry'));
+    expect(await screen.findByText('Дмитрий')).toBeOnTheScreen();
+    expect(screen.queryByTestId('saved-line')).toBeNull();
+    await flipCity();
+    await waitFor(() => expect(patches()).toHaveLength(1));
+  });
+
+  test('a failure the service answered leaves the placeholders, and the switches act', async () => {
+    me = { status: 500, json: { detail: 'down' } };
+    profile = { status: 500, json: { detail: 'down' } };
+    await renderFromStore();
+    await waitFor(() => expect(screen.getByTestId('profile-name')).toHaveTextContent('—'));
+    expect(screen.getByTestId('avatar-letter')).toHaveTextContent('?');
+    expect(screen.queryByText('Самара')).toBeNull();
+    expect(screen.queryByTestId('saved-line')).toBeNull();
+    expect(isOn('privacy-city')).toBe(true);
+    await fireEvent(screen.getByTestId('privacy-city'), 'valueChange', false);
+    await waitFor(() => expect(patches()).toHaveLength(1));
   });
 });

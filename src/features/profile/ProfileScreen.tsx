@@ -8,6 +8,7 @@ import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
 import { useBottomRoom } from '@/core/widgets/bottomRoom';
 import { AppBar } from '@/ui/AppBar';
+import { SavedLine } from '@/ui/SavedLine';
 import type { L10nKey } from '@/l10n/catalogue';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useTabBody } from '@/navigation/tabBody';
@@ -55,8 +56,11 @@ export function ProfileScreen() {
   const {
     user,
     profile,
+    saved,
+    retry,
     flags,
     flip: _flip,
+    editAccount: _editAccount,
     dialog,
     setDialog,
     closeDialog,
@@ -68,7 +72,6 @@ export function ProfileScreen() {
   } = useProfile();
   const drawn = useTabBody();
 
-  const _editAccount = () => setDialog({ kind: 'edit' });
   const _changeBaseUrl = () => setDialog({ kind: 'server' });
   const _logout = () => setDialog({ kind: 'logout' });
   const _linkSite = () => navigation.navigate('QrScan');
@@ -80,6 +83,7 @@ export function ProfileScreen() {
   return (
     <View style={styles.page}>
       <AppBar title={tr('profile_title')} />
+      <SavedLine saved={saved} onRetry={retry} />
       <ScrollView
         contentContainerStyle={[styles.content, { paddingBottom: bottomRoom }]}
         testID="profile-scroll"
@@ -105,6 +109,7 @@ export function ProfileScreen() {
               icon="pencil-outline"
               iconColor={palette.accent}
               onPress={_editAccount}
+              disabled={saved !== null}
               accessibilityLabel={tr('account_edit')}
               hitSlop={4}
               testID="profile-edit"
@@ -120,6 +125,7 @@ export function ProfileScreen() {
               <Switch
                 value={flags[flag]}
                 onValueChange={(value) => _flip(flag, value)}
+                disabled={saved !== null}
                 color={palette.accent}
                 accessibilityLabel={tr(label)}
                 testID={`privacy-${flag}`}

@@ -1,15 +1,17 @@
 // The profile's data and actions: who is signed in (the account, then the public profile, each
-// failure leaving its placeholders), the privacy switches, the dialogs and what they save.
+// failure leaving its placeholders), the privacy switches, the dialogs and what they save. Until
+// the profile's own load answers, the account and profile stored at the last start are shown, to
+// read only: the switches and the edit dialog act on the state they show, which may be gone.
 import { useMutation, useQuery, useQueryClient } from '@tanstack/react-query';
 import { useCallback, useRef, useState, useSyncExternalStore } from 'react';
 
 import { AppConfig } from '@/config/AppConfig';
-import type { Profile } from '@/core/models/models';
+import type { Profile, User } from '@/core/models/models';
 import { useSnack } from '@/core/widgets/Snack';
 import { manualUpdateCheck } from '@/core/update/updateChecks';
 import { errorText } from '@/core/api/errorText';
 import { useAppStateRef, useL10n } from '@/state/context';
-import { useScreenScope } from '@/state/queries';
+import { reload, useScreenScope, useStored } from '@/state/queries';
 import { useMounted, useWhileShown } from '@/state/useMounted';
 
 import type { AccountEdit } from './ProfileDialogs';
@@ -48,8 +50,9 @@ export function useProfile() {
   const session = useSyncExternalStore(app.subscribe, () => app.sessionGeneration);
   const meKey = ['me', scope, session];
   const me = useQuery({ queryKey: meKey, queryFn: () => app.api.me(), enabled: false });
+  const profileKey = ['profile', scope, session];
   const loaded = useQuery({
-    queryKey: ['profile', scope, session],
+    queryKey: profileKey,
     queryFn: async () => {
       try {
         client.setQueryData(meKey, await app.api.me());
@@ -59,17 +62,27 @@ export function useProfile() {
       return app.api.getProfile();
     },
   });
+  // The stored account stands in only while the stored profile may: until the profile's answer.
+  const load = { fetching: loaded.isFetching, error: loaded.error };
+  const storedProfile = useStored<Profile>(profileKey, {
+    hasData: loaded.data !== undefined,
+    ...load,
+  });
+  const storedUser = useStored<User>(meKey, { hasData: me.data !== undefined, ...load });
+  const fromStore = storedProfile.saved ?? storedUser.saved;
+  const readOnly = fromStore !== null;
+  const shownProfile = loaded.data ?? storedProfile.data;
 
   // What the user saved or flipped belongs to the account it was done in.
   const [savedIn, setSavedIn] = useState<{ session: number; profile: Profile } | null>(null);
   const saved = savedIn?.session === session ? savedIn.profile : null;
-  const profile = saved ?? loaded.data ?? null;
+  const profile = saved ?? shownProfile ?? null;
   // The user's own flips; until the first, the switches show the loaded profile.
   const [flippedIn, setFlippedIn] = useState<{ session: number; flags: Flags } | null>(null);
   const flipped = flippedIn?.session === session ? flippedIn.flags : null;
   // Quick flips in a row each send the states of their moment, before React has re-rendered.
   const flippedNow = useRef<{ session: number; flags: Flags } | null>(null);
-  const flags = flipped ?? (loaded.data ? flagsOf(loaded.data) : allShown);
+  const flags = flipped ?? (shownProfile ? flagsOf(shownProfile) : allShown);
 
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   const closeDialog = useCallback(() => setDialog(null), []);
@@ -88,6 +101,7 @@ export function useProfile() {
   });
 
   const flip = (flag: keyof Flags, value: boolean) => {
+    if (readOnly) return;
     const base = flippedNow.current?.session === session ? flippedNow.current.flags : flags;
     const next = { ...base, [flag]: value };
     flippedNow.current = { session, flags: next };
@@ -111,6 +125,10 @@ export function useProfile() {
       }),
     onError: (e) => whileShown(() => snack(errorText(e, lang), { error: true })),
   });
+
+  const editAccount = () => {
+    if (!readOnly) setDialog({ kind: 'edit' });
+  };
 
   const saveAccount = (edit: AccountEdit) => {
     setDialog(null);
@@ -162,10 +180,14 @@ export function useProfile() {
   };
 
   return {
-    user: me.data ?? null,
+    user: me.data ?? storedUser.data ?? null,
     profile,
+    /** Shown from the store: the switches and the edit dialog wait for the profile's answer. */
+    saved: fromStore,
+    retry: () => void reload(client, profileKey),
     flags,
     flip,
+    editAccount,
     dialog,
     setDialog,
     closeDialog,
