@@ -4,7 +4,12 @@ import '@testing-library/react-native/dont-cleanup-after-each';
 import { cleanup } from '@testing-library/react-native';
 import * as React from 'react';
 
+import { AppL10n } from '@/l10n/AppL10n';
+import { catalogueLater } from '@/l10n/catalogueLater';
 import { installConsoleGuard } from '@/testing/consoleGuard';
+
+// Screens under test are drawn without the chunk loader that brings these texts in the app.
+AppL10n.add(catalogueLater);
 
 jest.mock(
   'react-native-safe-area-context',

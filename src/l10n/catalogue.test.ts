@@ -1,14 +1,34 @@
 import fs from 'fs';
 import path from 'path';
 
-import { AppL10n, createL10n } from './AppL10n';
-import { catalogue, catalogueKeys, sameInBothKeys, unshownKeys, type L10nKey } from './catalogue';
+import type { L10nKey } from './catalogue';
+import { reachableFiles } from './testing/entryGraph';
+import { usedKeys } from './testing/usedKeys';
 
 // A host that no text could hold by accident, so a hard-coded site name shows up.
 jest.mock('@/config/settings', () => ({ siteHost: 'host.example' }));
 const host = 'host.example';
 
-const rows = catalogue.map(([key, ru, en]) => ({ key, ru, en }));
+// The test set-up has read the catalogue already, with the real host: read it afresh.
+type Modules = typeof import('./AppL10n') &
+  typeof import('./catalogue') &
+  typeof import('./catalogueLater');
+let modules = {} as Modules;
+jest.isolateModules(() => {
+  modules = {
+    ...jest.requireActual<typeof import('./AppL10n')>('./AppL10n'),
+    ...jest.requireActual<typeof import('./catalogue')>('./catalogue'),
+    ...jest.requireActual<typeof import('./catalogueLater')>('./catalogueLater'),
+  };
+});
+const { AppL10n, createL10n, catalogue, sameInBoth, unshownKeys, catalogueLater, laterSameInBoth } =
+  modules;
+
+// The two parts make one catalogue: the rows the start-up carries and those loaded later.
+const allRows = [...catalogue, ...catalogueLater];
+const rows = allRows.map(([key, ru, en]) => ({ key, ru, en }));
+const catalogueKeys: readonly L10nKey[] = allRows.map((r) => r[0]);
+const sameInBothKeys: readonly L10nKey[] = [...sameInBoth, ...laterSameInBoth].map((r) => r[0]);
 const row = (key: L10nKey) => rows.find((r) => r.key === key)!;
 
 describe('catalogue keys', () => {
@@ -88,17 +108,25 @@ describe('catalogue texts', () => {
 
 describe('AppL10n.t', () => {
   test.each([
-    ['nav_home', 'ru', 'Главная'],
-    ['nav_home', 'en', 'Home'],
-    ['nav_home', 'de', 'Главная'],
-    ['nav_home', '', 'Главная'],
-    ['nav_hom', 'en', 'nav_hom'],
+    ['auth_login', 'ru', 'Войти'],
+    ['auth_login', 'en', 'Sign in'],
+    ['auth_login', 'de', 'Войти'],
+    ['auth_login', '', 'Войти'],
+    ['auth_logi', 'en', 'auth_logi'],
     ['', 'ru', ''],
     ['constructor', 'ru', 'constructor'],
     ['toString', 'en', 'toString'],
-    ['min_ago', 'en', 'min ago'],
   ])('t(%j, %j) is %j', (key, lang, expected) => {
     expect(AppL10n.t(key, lang)).toBe(expected);
+  });
+
+  test('a later text is its key until its rows are added, then its text in both languages', () => {
+    const l10n = createL10n(catalogue);
+    expect(l10n.t('min_ago', 'en')).toBe('min_ago');
+    l10n.add(catalogueLater);
+    expect(l10n.t('min_ago', 'en')).toBe('min ago');
+    expect(l10n.t('min_ago', 'ru')).toBe('мин назад');
+    expect(l10n.t('auth_login', 'en')).toBe('Sign in');
   });
 
   test.each([
@@ -115,70 +143,6 @@ describe('AppL10n.t', () => {
     expect(l10n.t(key, lang)).toBe(expected);
   });
 });
-
-const keyLiteral = String.raw`'([^'\n\\]+)'|"([^"\n\\]+)"|${'`'}([^${'`'}\n\\$]+)${'`'}`;
-
-/** Catalogue keys that `source` passes to `tr`/`t` or writes where an `L10nKey` is expected. */
-function usedKeys(source: string): string[] {
-  const found: string[] = [];
-  const literals = (text: string) =>
-    [...text.matchAll(new RegExp(keyLiteral, 'g'))].map((m) => m[1] ?? m[2] ?? m[3]);
-
-  // First argument of tr(...) / t(...): a literal, or the literal branches of a conditional.
-  const branch = new RegExp(String.raw`(?:^|[?:])\s*(?:${keyLiteral})\s*(?=$|[?:])`, 'g');
-  for (const call of source.matchAll(/\btr?\(([^(),]*)[,)]/g)) {
-    for (const m of call[1].trim().matchAll(branch)) found.push(m[1] ?? m[2] ?? m[3]);
-  }
-  // A name passed instead: the literal branches of what it was set to, `const key = a ? 'x' : 'y'`.
-  for (const call of source.matchAll(/\btr?\(\s*(\w+)\s*[,)]/g)) {
-    const set = new RegExp(String.raw`\b(?:const|let)\s+${call[1]}\b[^=;]*=([^;]*);`).exec(source);
-    for (const m of set?.[1].trim().matchAll(branch) ?? []) found.push(m[1] ?? m[2] ?? m[3]);
-  }
-
-  if (!source.includes('L10nKey')) return found;
-  const typed = [
-    String.raw`(?:${keyLiteral})\s+(?:as|satisfies)\s+L10nKey\b`,
-    String.raw`:\s*L10nKey\s*=\s*(?:${keyLiteral})`,
-  ];
-  for (const pattern of typed) {
-    for (const m of source.matchAll(new RegExp(pattern, 'g'))) found.push(m[1] ?? m[2] ?? m[3]);
-  }
-  // Lists and records of keys: `: L10nKey[] = [...]`, `: Record<X, L10nKey> = {...}`.
-  for (const m of source.matchAll(
-    /:\s*(?:readonly\s+)?(?:L10nKey\[\]|(?:Readonly)?Array<L10nKey>)\s*=\s*\[([^\]]*)\]/g,
-  )) {
-    found.push(...literals(m[1]));
-  }
-  for (const m of source.matchAll(/Record<[^,<>]+,\s*L10nKey>\s*=\s*\{([^}]*)\}/g)) {
-    for (const v of m[1].matchAll(new RegExp(String.raw`:\s*(?:${keyLiteral})`, 'g'))) {
-      found.push(v[1] ?? v[2] ?? v[3]);
-    }
-  }
-  // Functions whose first parameter is a key: `name('...'`.
-  for (const f of source.matchAll(
-    /(?:function\s+(\w+)\s*|(\w+)\s*=\s*)\(\s*\w+\s*:\s*L10nKey\b/g,
-  )) {
-    const pattern = String.raw`\b${f[1] ?? f[2]}\(\s*(?:${keyLiteral})`;
-    for (const m of source.matchAll(new RegExp(pattern, 'g'))) found.push(m[1] ?? m[2] ?? m[3]);
-  }
-  // Variables of a type made of keys, `type Errors = Record<Field, L10nKey>`: `errors.name = '...'`.
-  const keyTypes = [...source.matchAll(/\btype\s+(\w+)\s*=[^;]*\bL10nKey\b[^;]*;/g)].map(
-    (m) => m[1],
-  );
-  for (const keyType of keyTypes) {
-    for (const v of source.matchAll(new RegExp(String.raw`\b(\w+)\s*:\s*${keyType}\b`, 'g'))) {
-      const pattern = String.raw`\b${v[1]}\.\w+\s*=\s*(?:${keyLiteral})`;
-      for (const m of source.matchAll(new RegExp(pattern, 'g'))) found.push(m[1] ?? m[2] ?? m[3]);
-    }
-  }
-  // Fields declared as `name: L10nKey` take keys wherever the file writes `name: '...'`.
-  const fields = [...source.matchAll(/(\w+)\??\s*:\s*L10nKey\b(?!\s*\[)/g)].map((m) => m[1]);
-  for (const field of new Set(fields)) {
-    const pattern = String.raw`\b${field}\s*:\s*(?:${keyLiteral})`;
-    for (const m of source.matchAll(new RegExp(pattern, 'g'))) found.push(m[1] ?? m[2] ?? m[3]);
-  }
-  return found;
-}
 
 describe('key scanner', () => {
   test.each([
@@ -224,7 +188,7 @@ describe('key scanner', () => {
 
 describe('keys used in the app', () => {
   const srcRoot = path.resolve(__dirname, '..');
-  const self = path.join(__dirname, 'catalogue.ts');
+  const selves = ['catalogue.ts', 'catalogueLater.ts'].map((f) => path.join(__dirname, f));
 
   // The app's own files: tests and their kits do not count as uses. A file removed between
   // listing and reading is skipped, as is a folder that goes away.
@@ -240,7 +204,8 @@ describe('keys used in the app', () => {
       if (e.isDirectory()) {
         return e.name.startsWith('__') || e.name === 'testing' ? [] : sources(full);
       }
-      if (!/\.tsx?$/.test(e.name) || /\.test\.|^testing\./.test(e.name) || full === self) return [];
+      if (!/\.tsx?$/.test(e.name) || /\.test\.|^testing\./.test(e.name) || selves.includes(full))
+        return [];
       return [full];
     });
   }
@@ -268,3 +233,84 @@ describe('keys used in the app', () => {
     expect(unshownKeys.filter((key) => used.has(key))).toEqual([]);
   });
 });
+
+describe('the two parts of the catalogue', () => {
+  const srcRoot = path.resolve(__dirname, '..');
+  const later = new Set<string>(catalogueLater.map((r) => r[0]));
+  const early = new Set<string>(catalogue.map((r) => r[0]));
+  // What the start-up script carries: the entry and everything it imports, chunks left out.
+  const entryFiles = [...reachableFiles([path.join(srcRoot, 'main.tsx')], srcRoot)].filter(
+    (file) => !/catalogue(Later)?\.ts$/.test(file),
+  );
+  const entryUses = entryFiles.flatMap((file) =>
+    usedKeys(fs.readFileSync(file, 'utf8')).map((key) => ({
+      file: path.relative(srcRoot, file),
+      key,
+    })),
+  );
+
+  test('the walk reaches the sign-in screen and stops at the chunks', () => {
+    const names = entryFiles.map((file) => path.relative(srcRoot, file));
+    expect(names).toEqual(
+      expect.arrayContaining(['RootScreen.tsx', 'features/auth/AuthScreen.tsx']),
+    );
+    expect(names).not.toContain('MainShell.tsx');
+    expect(names).not.toContain('features/listing/ListingDetailScreen.tsx');
+  });
+
+  test('no key is in both parts', () => {
+    expect([...early].filter((key) => later.has(key))).toEqual([]);
+  });
+
+  // A key the start-up draws before any chunk arrives would otherwise show as the key itself.
+  test('every key that the start-up code uses is in the first part', () => {
+    expect(entryUses.filter((u) => !early.has(u.key)).map((u) => `${u.file}: ${u.key}`)).toEqual(
+      [],
+    );
+  });
+
+  test('the first part holds only what the start-up code uses', () => {
+    const used = new Set(entryUses.map((u) => u.key));
+    expect([...early].filter((key) => !used.has(key))).toEqual([]);
+  });
+
+  // Code outside the loader could draw the later texts before they are in.
+  test('code loaded on demand goes through the loader that brings the later texts', () => {
+    const appFiles = (dir: string): string[] =>
+      fs.readdirSync(dir, { withFileTypes: true }).flatMap((e) => {
+        const full = path.join(dir, e.name);
+        if (e.isDirectory()) return e.name === 'testing' ? [] : appFiles(full);
+        return /\.tsx?$/.test(e.name) && !/\.test\./.test(e.name) ? [full] : [];
+      });
+    const outside = appFiles(srcRoot).flatMap((file) => {
+      const source = fs.readFileSync(file, 'utf8');
+      return [...source.matchAll(/\bimport\(/g)]
+        .filter((m) => !insideLoaderCall(source, m.index))
+        .map(() => path.relative(srcRoot, file));
+    });
+    expect(outside.filter((f) => f !== 'l10n/AppL10n.ts')).toEqual([]);
+  });
+
+  test.each([
+    ["const a = loadOnce(() => import('@/MainShell'));", true],
+    ["const a = lazyScreen<'X'>(\n  () => import('./X').then((m) => m.X),\n  () => '',\n);", true],
+    ["loadOnce(f); const b = () => import('./X');", false],
+    ["const b = React.lazy(() => import('./X'));", false],
+  ])('the loader check: %j → %s', (source, inside) => {
+    expect(insideLoaderCall(source, source.indexOf('import('))).toBe(inside);
+  });
+});
+
+/** Whether the text at `at` lies within the arguments of a `loadOnce(…)` or `lazyScreen(…)` call. */
+function insideLoaderCall(source: string, at: number): boolean {
+  const before = source.slice(0, at);
+  const calls = [...before.matchAll(/\b(?:loadOnce|lazyScreen)(?:<[^>]*>)?\(/g)];
+  return calls.some((call) => {
+    let depth = 0;
+    for (const c of before.slice(call.index + call[0].length)) {
+      if (c === '(') depth += 1;
+      else if (c === ')' && --depth < 0) return false;
+    }
+    return true;
+  });
+}

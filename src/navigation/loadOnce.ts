@@ -1,8 +1,14 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
+import { loadLaterTexts } from '@/l10n/AppL10n';
+
 type State<T> = { value?: T; error?: unknown };
 
-/** Code loaded on demand, once: a chunk of its own on the web. */
+/**
+ * Code loaded on demand, once: a chunk of its own on the web. The texts that the start-up does
+ * not carry load beside it, and the code counts as loaded only once they are in too, so nothing it
+ * draws can show a key in place of its text.
+ */
 export type Loader<T> = {
   /**
    * Starts the load unless it is under way or done; after a failure it starts again, and the
@@ -25,7 +31,7 @@ export function loadOnce<T>(load: () => Promise<T>): Loader<T> {
     start() {
       if (!pending) {
         if (state.error !== undefined) settle({});
-        const loading = load();
+        const loading = Promise.all([load(), loadLaterTexts()]).then(([value]) => value);
         pending = loading;
         loading.then(
           (value) => settle({ value }),
