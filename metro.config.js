@@ -1,4 +1,8 @@
-// Expo's Metro set-up with four changes:
+// Expo's Metro set-up with five changes:
+// - every production export is tree-shaken, Android's as well as the web's (a build can still opt
+//   out with EXPO_UNSTABLE_TREE_SHAKING=0, as the bench does to weigh what the shaking takes);
+//   `npm run test:android` loads such an Android bundle and compares its modules with an unshaken
+//   one, so a module that only runs for its side effects cannot silently go missing;
 // - the transform cache lives in a folder of its own for every set of EXPO_PUBLIC_* values: Babel
 //   inlines those values into the transformed modules, and Metro's cache keys do not include
 //   them, so a build with other settings would otherwise reuse modules holding the old ones;
@@ -23,6 +27,10 @@ function settingsHash(env = process.env) {
     .map((name) => [name, env[name]]);
   return crypto.createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
 }
+
+// Expo reads these when it starts Metro, after loading this file; development builds ignore them.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH;
 
 const config = getDefaultConfig(__dirname);
 
