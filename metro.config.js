@@ -1,4 +1,4 @@
-// Expo's Metro set-up with five changes:
+// Expo's Metro set-up with six changes:
 // - every production export is tree-shaken, Android's as well as the web's (a build can still opt
 //   out with EXPO_UNSTABLE_TREE_SHAKING=0, as the bench does to weigh what the shaking takes);
 //   `npm run test:android` loads such an Android bundle and compares its modules with an unshaken
@@ -10,6 +10,9 @@
 // - the full Material Community Icons set resolves to the app's own subset (src/core/theme/icons),
 //   so the component kit, which loads that module for its own icons, does not bring in the glyph
 //   map of all ~7,000 names;
+// - the kit's MD2 palette resolves to the few colours the kit itself reads from it
+//   (src/core/theme/kitMd2Colors, whose test holds it to the kit's sources): the app's theme is
+//   MD3, and the full palette is some 250 colours nothing reads;
 // - the web build takes TanStack Query from its TypeScript sources: their `export { … } from`
 //   re-exports let tree shaking drop the hooks and observers the app never imports, while the
 //   built entry imports every module first and re-exports the bindings, which it cannot follow.
@@ -55,12 +58,18 @@ config.resolver.unstable_conditionsByPlatform = {
 };
 
 const iconSubset = path.join(__dirname, 'src', 'core', 'theme', 'icons.tsx');
+const md2Subset = path.join(__dirname, 'src', 'core', 'theme', 'kitMd2Colors.ts');
+const md2Palette =
+  /[\\/]react-native-paper[\\/](src|lib[\\/]\w+)[\\/]styles[\\/]themes[\\/]v2[\\/]colors\.[jt]sx?$/;
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // The kit also asks for the react-native-vector-icons name, which Expo maps to the same module.
   if (/^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/.test(moduleName))
     return { type: 'sourceFile', filePath: iconSubset };
-  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+  const resolution = (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolution.type === 'sourceFile' && md2Palette.test(resolution.filePath))
+    return { type: 'sourceFile', filePath: md2Subset };
+  return resolution;
 };
 
 module.exports = config;
