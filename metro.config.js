@@ -13,9 +13,10 @@
 // - the kit's MD2 palette resolves to the few colours the kit itself reads from it
 //   (src/core/theme/kitMd2Colors, whose test holds it to the kit's sources): the app's theme is
 //   MD3, and the full palette is some 250 colours nothing reads;
-// - the web build takes TanStack Query from its TypeScript sources: their `export { … } from`
-//   re-exports let tree shaking drop the hooks and observers the app never imports, while the
-//   built entry imports every module first and re-exports the bindings, which it cannot follow.
+// - TanStack Query and FlashList come from their TypeScript sources: their `export { … } from`
+//   re-exports let tree shaking drop the hooks, observers and benchmarks the app never imports,
+//   while TanStack's built entry imports every module first and re-exports the bindings, which
+//   it cannot follow, and FlashList's is CommonJS over tslib's helpers, which it cannot shake.
 const crypto = require('node:crypto');
 const os = require('node:os');
 const path = require('node:path');
@@ -49,23 +50,29 @@ config.transformer.getTransformOptions = async (...args) => {
 };
 
 // A version without its sources resolves to the built entry as before.
+const conditions = config.resolver.unstable_conditionsByPlatform ?? {};
 config.resolver.unstable_conditionsByPlatform = {
-  ...config.resolver.unstable_conditionsByPlatform,
-  web: [
-    ...(config.resolver.unstable_conditionsByPlatform?.web ?? []),
-    '@tanstack/custom-condition',
-  ],
+  ...conditions,
+  web: [...(conditions.web ?? []), '@tanstack/custom-condition'],
+  android: [...(conditions.android ?? []), '@tanstack/custom-condition'],
 };
 
 const iconSubset = path.join(__dirname, 'src', 'core', 'theme', 'icons.tsx');
 const md2Subset = path.join(__dirname, 'src', 'core', 'theme', 'kitMd2Colors.ts');
 const md2Palette =
   /[\\/]react-native-paper[\\/](src|lib[\\/]\w+)[\\/]styles[\\/]themes[\\/]v2[\\/]colors\.[jt]sx?$/;
+const flashListSource = path.join(
+  path.dirname(require.resolve('@shopify/flash-list/package.json')),
+  'src',
+  'index.ts',
+);
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // The kit also asks for the react-native-vector-icons name, which Expo maps to the same module.
   if (/^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/.test(moduleName))
     return { type: 'sourceFile', filePath: iconSubset };
+  if (moduleName === '@shopify/flash-list')
+    return { type: 'sourceFile', filePath: flashListSource };
   const resolution = (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
   if (resolution.type === 'sourceFile' && md2Palette.test(resolution.filePath))
     return { type: 'sourceFile', filePath: md2Subset };
