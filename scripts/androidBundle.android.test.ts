@@ -3,7 +3,7 @@
 // and the modules the shaking drops checked against what must run for its side effects.
 import assert from 'node:assert/strict';
 import { execFile, execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -75,7 +75,7 @@ describe('tree-shaken Android bundle', () => {
     );
     const source = path.join(work, 'shaken.js');
     const bytecode = path.join(work, 'shaken.hbc');
-    execFileSync('sh', ['-c', 'cat > "$0"', source], { input: shaken.code });
+    writeFileSync(source, shaken.code);
     execFileSync(
       hermesc,
       ['-emit-binary', '-O', '-max-diagnostic-width=80', '-out', bytecode, source],
@@ -99,6 +99,8 @@ describe('tree-shaken Android bundle', () => {
   test('its start asks the native side for everything the unshaken start asks for', async () => {
     const [a, b] = [await loadAndroidBundle(plain.code), await loadAndroidBundle(shaken.code)];
     assert.deepEqual(a.errors, []);
+    // For the record: the shaking keeps a module's require in place when it has side effects.
+    console.log(`modules run at start: ${a.initialised} unshaken, ${b.initialised} shaken`);
     assert.deepEqual(
       a.modulesAsked.filter((name) => !b.modulesAsked.includes(name)),
       [],

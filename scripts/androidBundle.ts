@@ -1,13 +1,14 @@
-// Checks of an Android export that need no device: load its plain JavaScript in a bare V8 context
-// standing in for Hermes (no Hermes VM for Linux is published that runs this React Native's code), with just enough of the native side (module registries, the
-// expo-modules host object, device constants) for every module run at start to initialise, up to
-// the app's registration under "main", and list the modules an export holds from its source map.
-// Nothing is rendered: the renderer and the native views are a device's business.
+// Checks of an Android export that need no device. Its plain JavaScript runs in a bare V8
+// context standing in for Hermes (no Hermes VM for Linux on the registry runs this React Native's
+// code), with just enough of the native side (the module registries, the expo-modules host
+// object, device constants) for every module run at start to initialise, up to the app's
+// registration under "main"; and an export's module list is read from its source map. Nothing is
+// rendered: the renderer and the native views are a device's business.
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import vm from 'node:vm';
 
-/** The files of one platform's scripts in an export folder, with their source maps. */
+/** The Android script of an export folder and the sources its source map names. */
 export function androidScript(outDir: string): { code: string; sources: string[] } {
   const dir = path.join(outDir, '_expo', 'static', 'js', 'android');
   const js = readdirSync(dir).filter((f) => f.endsWith('.js'));
@@ -73,8 +74,8 @@ function appConfig(): unknown {
 }
 
 /**
- * A native module: its constants, and any method, which does nothing and answers nothing (an
- * asynchronous one a promise of nothing, so an awaiting caller carries on).
+ * A native module: its constants, and any method, which does nothing and answers nothing (a
+ * caller awaiting it carries on with nothing, as with an empty store).
  */
 function nativeModule(name: string, calls: string[], reported: (error: unknown) => void): object {
   const constants = CONSTANTS[name] ?? {};
@@ -109,6 +110,8 @@ export type LoadResult = {
   modulesAsked: string[];
   /** Native methods called, as "Module.method". */
   calls: string[];
+  /** How many of the bundle's modules ran. */
+  initialised: number;
 };
 
 /**
@@ -197,6 +200,22 @@ export async function loadAndroidBundle(code: string): Promise<LoadResult> {
   sandbox.global = sandbox;
   sandbox.globalThis = sandbox;
   sandbox.window = sandbox;
+  // Metro's module runtime defines `__d` for the bundle's modules: count the factories that run.
+  let initialised = 0;
+  let define: ((factory: (...args: unknown[]) => unknown, ...rest: unknown[]) => void) | undefined;
+  Object.defineProperty(sandbox, '__d', {
+    get: () => define,
+    set(metroDefine: NonNullable<typeof define>) {
+      define = (factory, ...rest) =>
+        metroDefine(
+          function counted(this: unknown, ...args: unknown[]) {
+            initialised++;
+            return factory.apply(this, args);
+          },
+          ...rest,
+        );
+    },
+  });
   const context = vm.createContext(sandbox);
 
   try {
@@ -216,5 +235,11 @@ export async function loadAndroidBundle(code: string): Promise<LoadResult> {
     }
   }
   const appRegistry = sandbox.RN$AppRegistry as { getAppKeys(): string[] } | undefined;
-  return { appKeys: appRegistry?.getAppKeys() ?? [], errors, modulesAsked, calls };
+  return {
+    appKeys: appRegistry?.getAppKeys() ?? [],
+    errors,
+    modulesAsked,
+    calls,
+    initialised,
+  };
 }
