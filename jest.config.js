@@ -21,5 +21,7 @@ module.exports = {
     // As in metro.config.js: the kit's own icons come from the app's subset.
     '^(@expo/vector-icons|react-native-vector-icons)/MaterialCommunityIcons$':
       '<rootDir>/src/core/theme/icons.tsx',
+    // And its MD2 palette is the few colours it reads (the kit's relative imports only).
+    '^(\\.{1,2}/)+(styles/)?themes/v2/colors$': '<rootDir>/src/core/theme/kitMd2Colors.ts',
   },
 };

@@ -1,4 +1,8 @@
-// Expo's Metro set-up with four changes:
+// Expo's Metro set-up with six changes:
+// - every production export is tree-shaken, Android's as well as the web's (a build can still opt
+//   out with EXPO_UNSTABLE_TREE_SHAKING=0, as the bench does to weigh what the shaking takes);
+//   `npm run test:android` loads such an Android bundle and compares its modules with an unshaken
+//   one, so a module that only runs for its side effects cannot silently go missing;
 // - the transform cache lives in a folder of its own for every set of EXPO_PUBLIC_* values: Babel
 //   inlines those values into the transformed modules, and Metro's cache keys do not include
 //   them, so a build with other settings would otherwise reuse modules holding the old ones;
@@ -6,9 +10,13 @@
 // - the full Material Community Icons set resolves to the app's own subset (src/core/theme/icons),
 //   so the component kit, which loads that module for its own icons, does not bring in the glyph
 //   map of all ~7,000 names;
-// - the web build takes TanStack Query from its TypeScript sources: their `export { … } from`
-//   re-exports let tree shaking drop the hooks and observers the app never imports, while the
-//   built entry imports every module first and re-exports the bindings, which it cannot follow.
+// - the kit's MD2 palette resolves to the few colours the kit itself reads from it
+//   (src/core/theme/kitMd2Colors, whose test holds it to the kit's sources): the app's theme is
+//   MD3, and the full palette is some 250 colours nothing reads;
+// - TanStack Query and FlashList come from their TypeScript sources: their `export { … } from`
+//   re-exports let tree shaking drop the hooks, observers and benchmarks the app never imports,
+//   while TanStack's built entry imports every module first and re-exports the bindings, which
+//   it cannot follow, and FlashList's is CommonJS over tslib's helpers, which it cannot shake.
 const crypto = require('node:crypto');
 const os = require('node:os');
 const path = require('node:path');
@@ -24,6 +32,10 @@ function settingsHash(env = process.env) {
   return crypto.createHash('sha256').update(JSON.stringify(settings)).digest('hex').slice(0, 16);
 }
 
+// Expo reads these when it starts Metro, after loading this file; development builds ignore them.
+process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH ??= '1';
+process.env.EXPO_UNSTABLE_TREE_SHAKING ??= process.env.EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH;
+
 const config = getDefaultConfig(__dirname);
 
 // The same kind of store Expo sets up, in a folder named after the settings.
@@ -38,21 +50,33 @@ config.transformer.getTransformOptions = async (...args) => {
 };
 
 // A version without its sources resolves to the built entry as before.
+const conditions = config.resolver.unstable_conditionsByPlatform ?? {};
 config.resolver.unstable_conditionsByPlatform = {
-  ...config.resolver.unstable_conditionsByPlatform,
-  web: [
-    ...(config.resolver.unstable_conditionsByPlatform?.web ?? []),
-    '@tanstack/custom-condition',
-  ],
+  ...conditions,
+  web: [...(conditions.web ?? []), '@tanstack/custom-condition'],
+  android: [...(conditions.android ?? []), '@tanstack/custom-condition'],
 };
 
 const iconSubset = path.join(__dirname, 'src', 'core', 'theme', 'icons.tsx');
+const md2Subset = path.join(__dirname, 'src', 'core', 'theme', 'kitMd2Colors.ts');
+const md2Palette =
+  /[\\/]react-native-paper[\\/](src|lib[\\/]\w+)[\\/]styles[\\/]themes[\\/]v2[\\/]colors\.[jt]sx?$/;
+const flashListSource = path.join(
+  path.dirname(require.resolve('@shopify/flash-list/package.json')),
+  'src',
+  'index.ts',
+);
 const defaultResolve = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   // The kit also asks for the react-native-vector-icons name, which Expo maps to the same module.
   if (/^(@expo\/vector-icons|react-native-vector-icons)\/MaterialCommunityIcons$/.test(moduleName))
     return { type: 'sourceFile', filePath: iconSubset };
-  return (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+  if (moduleName === '@shopify/flash-list')
+    return { type: 'sourceFile', filePath: flashListSource };
+  const resolution = (defaultResolve ?? context.resolveRequest)(context, moduleName, platform);
+  if (resolution.type === 'sourceFile' && md2Palette.test(resolution.filePath))
+    return { type: 'sourceFile', filePath: md2Subset };
+  return resolution;
 };
 
 module.exports = config;

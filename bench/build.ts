@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { localServiceEnv, webTreeShakingEnv } from '../scripts/buildWeb';
+import { localServiceEnv, noTreeShakingEnv, treeShakingEnv } from '../scripts/buildWeb';
 
 export type Platform = 'web' | 'android';
 export type Project = 'app' | 'baseline';
@@ -17,7 +17,7 @@ export type BuildJob = {
   origin?: string;
   /** Android only: plain JavaScript with source maps instead of Hermes bytecode, to weigh it. */
   plainJs?: boolean;
-  /** Android only: with the tree shaking the web export uses. */
+  /** The app only: false exports it without the tree shaking its exports have by default. */
   treeShake?: boolean;
 };
 
@@ -26,7 +26,7 @@ const expoBin = path.join(repoRoot, 'node_modules', '.bin', 'expo');
 const BUILD_TIMEOUT_MS = 240_000;
 
 export function outDirOf(workDir: string, job: BuildJob): string {
-  const variant = `${job.plainJs ? '-js' : ''}${job.treeShake ? '-treeshake' : ''}`;
+  const variant = `${job.plainJs ? '-js' : ''}${job.treeShake === false ? '-unshaken' : ''}`;
   return path.join(workDir, `${job.project}-${job.platform}${variant}`);
 }
 
@@ -46,8 +46,8 @@ export function buildOne(workDir: string, job: BuildJob): Promise<number> {
   if (job.plainJs) args.push('--no-bytecode');
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmp };
   if (job.origin) Object.assign(env, localServiceEnv(job.origin));
-  if (job.project === 'app' && (job.platform === 'web' || job.treeShake))
-    Object.assign(env, webTreeShakingEnv);
+  if (job.project === 'app')
+    Object.assign(env, job.treeShake === false ? noTreeShakingEnv : treeShakingEnv);
   const started = Date.now();
   return new Promise((resolve, reject) => {
     const child = spawn(expoBin, args, {

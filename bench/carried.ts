@@ -1,6 +1,6 @@
 // `npx tsx bench/carried.ts`: what the Android bundle carries that the web export does not. Exports
 // Android as plain JavaScript with source maps (the same module graph the Hermes bytecode is
-// compiled from), with and without the web's tree shaking, and weighs each source file against
+// compiled from), with and without tree shaking (the shipped bundle has it), and weighs each source file against
 // the web export's scripts (the entry and every on-demand chunk), by package and by kind.
 //
 // BENCH_DIR: the work folder of `npm run bench` (its web export is reused when present).
@@ -64,13 +64,13 @@ const KINDS: [string, RegExp][] = [
 async function main(): Promise<void> {
   mkdirSync(workDir, { recursive: true });
   const web: BuildJob = { project: 'app', platform: 'web', origin: `http://127.0.0.1:${port}` };
-  const android: BuildJob = { project: 'app', platform: 'android' };
-  const plain: BuildJob = { project: 'app', platform: 'android', plainJs: true };
-  const shaken: BuildJob = { project: 'app', platform: 'android', plainJs: true, treeShake: true };
-  const shakenHbc: BuildJob = { project: 'app', platform: 'android', treeShake: true };
+  const android: BuildJob = { project: 'app', platform: 'android', treeShake: false };
+  const plain: BuildJob = { project: 'app', platform: 'android', plainJs: true, treeShake: false };
+  const shaken: BuildJob = { project: 'app', platform: 'android', plainJs: true };
+  const shakenHbc: BuildJob = { project: 'app', platform: 'android' };
   const blank: BuildJob = { project: 'baseline', platform: 'android', plainJs: true };
   const jobs = [web, android, plain, shaken, shakenHbc, blank].filter(
-    (j) => !(reuse || j === web || j === android) || !existsSync(outDirOf(workDir, j)),
+    (j) => !(reuse || j === web || j === shakenHbc) || !existsSync(outDirOf(workDir, j)),
   );
   if (jobs.length) {
     say(`== Exports: ${jobs.map((j) => path.basename(outDirOf(workDir, j))).join(', ')}`);
@@ -96,8 +96,8 @@ async function main(): Promise<void> {
         ['android, plain JavaScript', kb(plainScripts.total)],
         ['blank app, android, plain JavaScript', kb(blankScripts.total)],
         ['android, plain JavaScript, tree-shaken', kb(shakenScripts.total)],
-        ['android, Hermes bytecode (as shipped)', kb(hbc)],
-        ['android, Hermes bytecode, tree-shaken', kb(shakenHbcBytes)],
+        ['android, Hermes bytecode, without tree shaking', kb(hbc)],
+        ['android, Hermes bytecode, tree-shaken (as shipped)', kb(shakenHbcBytes)],
       ],
     ),
   );

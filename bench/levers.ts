@@ -26,7 +26,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { startServer, type RunningServer } from '../devserver/server';
-import { localServiceEnv, webTreeShakingEnv } from '../scripts/buildWeb';
+import { localServiceEnv, noTreeShakingEnv, treeShakingEnv } from '../scripts/buildWeb';
 import { launch, signIn, type Session } from './browser';
 import { buildOne, outDirOf } from './build';
 import { kb, median, ms, table } from './stats';
@@ -78,7 +78,7 @@ function exportCopy(lever: Lever): Promise<void> {
     CI: '1',
     TMPDIR: tmp,
     ...localServiceEnv(`http://127.0.0.1:${lever.port}`),
-    ...(lever.treeShake ? webTreeShakingEnv : {}),
+    ...(lever.treeShake ? treeShakingEnv : noTreeShakingEnv),
   };
   return new Promise((resolve, reject) => {
     const child = spawn(

@@ -16,12 +16,18 @@ export function localServiceEnv(origin: string): Record<string, string> {
 }
 
 /**
- * Metro's tree shaking, still marked unstable: used for the web export only, where the browser
- * flows run against it; the Android bundle is built without it.
+ * Metro's tree shaking, still marked unstable. `metro.config.js` turns it on for every production
+ * export; the web build names it too, so that it never depends on that default.
  */
-export const webTreeShakingEnv: Record<string, string> = {
+export const treeShakingEnv: Record<string, string> = {
   EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
   EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
+/** The same export without the tree shaking, to weigh or compare what it takes out. */
+export const noTreeShakingEnv: Record<string, string> = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '0',
+  EXPO_UNSTABLE_TREE_SHAKING: '0',
 };
 
 export function buildWeb(origin: string, outDir: string): Promise<void> {
@@ -32,7 +38,7 @@ export function buildWeb(origin: string, outDir: string): Promise<void> {
         ...process.env,
         EXPO_OFFLINE: '1',
         CI: '1',
-        ...webTreeShakingEnv,
+        ...treeShakingEnv,
         ...localServiceEnv(origin),
       },
     });

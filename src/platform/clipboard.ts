@@ -1,9 +1,9 @@
-import * as Clipboard from 'expo-clipboard';
+import { setStringAsync } from 'expo-clipboard';
 
 /** The system clipboard (text only). */
 export const clipboard = {
   async setString(text: string): Promise<void> {
-    await Clipboard.setStringAsync(text);
+    await setStringAsync(text);
   },
 };
 

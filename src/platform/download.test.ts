@@ -7,8 +7,8 @@ type Listener = (e: DownloadProgressEvent) => void;
 const mockDeleted: string[] = [];
 const mockNative: { module: Partial<MorvikUpdaterNative> | null } = { module: null };
 
-jest.mock('expo-file-system/legacy', () => ({
-  deleteAsync: async (uri: string) => {
+jest.mock('./fileDelete', () => ({
+  deleteFileIfPresent: (uri: string) => {
     mockDeleted.push(uri);
   },
 }));

@@ -1,9 +1,9 @@
 // Streamed download straight into a file: the body never passes through JS. Our updater module
 // fetches it, not the file system module: that one follows a redirect from https to plain http
 // and reports no final address, so such a hop could not even be seen afterwards.
-import { deleteAsync } from 'expo-file-system/legacy';
-
 import { MorvikUpdater, type DownloadProgressEvent } from '../../modules/morvik-updater';
+
+import { deleteFileIfPresent } from './fileDelete';
 
 export type DownloadProgress = {
   /** Bytes written to the file so far. */
@@ -30,7 +30,7 @@ function fileUri(path: string): string {
   return `file://${path.split('/').map(encodeURIComponent).join('/')}`;
 }
 
-export const removeFile: RemoveFile = (path) => deleteAsync(fileUri(path), { idempotent: true });
+export const removeFile: RemoveFile = async (path) => deleteFileIfPresent(fileUri(path));
 
 let lastId = 0;
 

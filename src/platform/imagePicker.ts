@@ -1,4 +1,10 @@
-import * as ImagePicker from 'expo-image-picker';
+import {
+  CameraType,
+  launchCameraAsync,
+  launchImageLibraryAsync,
+  requestCameraPermissionsAsync,
+  type ImagePickerResult,
+} from 'expo-image-picker';
 
 /** A picked photo: the platform's file address (its last segment names the upload). */
 export type PickedPhoto = { uri: string; name?: string };
@@ -10,7 +16,7 @@ export type PickedPhoto = { uri: string; name?: string };
 // nothing here reads them: the copy is the same with or without it. At quality 0.8 the picker
 // re-encodes and copies the original's tags, GPS included, into its copy; they are removed before
 // the upload (imageResize).
-function toPhotos(result: ImagePicker.ImagePickerResult): PickedPhoto[] | null {
+function toPhotos(result: ImagePickerResult): PickedPhoto[] | null {
   if (result.canceled || result.assets.length === 0) return null;
   return result.assets.map((a) => ({ uri: a.uri }));
 }
@@ -18,11 +24,11 @@ function toPhotos(result: ImagePicker.ImagePickerResult): PickedPhoto[] | null {
 export const imagePicker = {
   /** One photo from the rear camera; null when the user cancels. */
   async takePhoto(): Promise<PickedPhoto[] | null> {
-    const permission = await ImagePicker.requestCameraPermissionsAsync();
+    const permission = await requestCameraPermissionsAsync();
     if (!permission.granted) throw new Error('Camera permission denied');
-    const result = await ImagePicker.launchCameraAsync({
+    const result = await launchCameraAsync({
       mediaTypes: ['images'],
-      cameraType: ImagePicker.CameraType.back,
+      cameraType: CameraType.back,
       quality: 0.8,
       exif: true,
     });
@@ -31,7 +37,7 @@ export const imagePicker = {
 
   /** Any number of photos from the gallery, in the order picked; null when none are. */
   async pickFromGallery(): Promise<PickedPhoto[] | null> {
-    const result = await ImagePicker.launchImageLibraryAsync({
+    const result = await launchImageLibraryAsync({
       mediaTypes: ['images'],
       allowsMultipleSelection: true,
       selectionLimit: 0,

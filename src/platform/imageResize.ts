@@ -1,7 +1,7 @@
 import { File, FileMode, Paths } from 'expo-file-system';
-import { deleteAsync } from 'expo-file-system/legacy';
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 
+import { deleteFileIfPresent } from './fileDelete';
 import { createImageResizer } from './imageResizeCore';
 
 export type { ImageResizer, PhotoSource, PreparedPhoto } from './imageResizeCore';
@@ -51,6 +51,6 @@ export const imageResize = createImageResizer({
     }
   },
   async discard(uri) {
-    await deleteAsync(uri, { idempotent: true });
+    deleteFileIfPresent(uri);
   },
 });

@@ -1,9 +1,15 @@
-import * as Location from 'expo-location';
+import {
+  getCurrentPositionAsync,
+  getForegroundPermissionsAsync,
+  hasServicesEnabledAsync,
+  requestForegroundPermissionsAsync,
+  type LocationPermissionResponse,
+} from 'expo-location';
 
 export type Permission = 'granted' | 'denied' | 'deniedForever';
 export type Position = { latitude: number; longitude: number };
 
-function toPermission(p: Location.LocationPermissionResponse): Permission {
+function toPermission(p: LocationPermissionResponse): Permission {
   if (p.granted) return 'granted';
   // "undetermined" and a plain refusal both still allow asking again.
   return p.canAskAgain ? 'denied' : 'deniedForever';
@@ -11,16 +17,16 @@ function toPermission(p: Location.LocationPermissionResponse): Permission {
 
 export const location = {
   servicesEnabled(): Promise<boolean> {
-    return Location.hasServicesEnabledAsync();
+    return hasServicesEnabledAsync();
   },
   async checkPermission(): Promise<Permission> {
-    return toPermission(await Location.getForegroundPermissionsAsync());
+    return toPermission(await getForegroundPermissionsAsync());
   },
   async requestPermission(): Promise<Permission> {
-    return toPermission(await Location.requestForegroundPermissionsAsync());
+    return toPermission(await requestForegroundPermissionsAsync());
   },
   async currentPosition(): Promise<Position> {
-    const p = await Location.getCurrentPositionAsync();
+    const p = await getCurrentPositionAsync();
     return { latitude: p.coords.latitude, longitude: p.coords.longitude };
   },
 };

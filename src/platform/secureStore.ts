@@ -1,14 +1,14 @@
-import * as SecureStore from 'expo-secure-store';
+import { deleteItemAsync, getItemAsync, setItemAsync } from 'expo-secure-store';
 
 /** Keychain/Keystore-backed store for the session tokens. */
 export const secureStore = {
   get(key: string): Promise<string | null> {
-    return SecureStore.getItemAsync(key);
+    return getItemAsync(key);
   },
   set(key: string, value: string): Promise<void> {
-    return SecureStore.setItemAsync(key, value);
+    return setItemAsync(key, value);
   },
   remove(key: string): Promise<void> {
-    return SecureStore.deleteItemAsync(key);
+    return deleteItemAsync(key);
   },
 };
