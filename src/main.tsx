@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import type { QueryClient } from '@tanstack/react-query';
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -18,6 +19,7 @@ import { RootStack } from '@/navigation/RootStack';
 import { preloadShell } from '@/RootScreen';
 import { AppState } from '@/state/AppState';
 import { AppProviders } from '@/state/context';
+import { startLaunchLoads } from '@/state/launch';
 import { LocaleService } from '@/state/LocaleService';
 import { createQueryClient } from '@/state/queries';
 import { StoredLists } from '@/state/storedLists';
@@ -28,18 +30,20 @@ setShellStart(launchUpdateCheck);
 export function MorvikApp({
   createAppState = () => new AppState(),
   createLocale = () => new LocaleService(),
-  storeLists = false,
+  createClient = createQueryClient,
+  createStoredLists = () => null,
 }: {
   createAppState?: () => AppState;
   createLocale?: () => LocaleService;
+  createClient?: () => QueryClient;
   /** Keeps the launch lists on the phone for the next start (the app's own root only). */
-  storeLists?: boolean;
+  createStoredLists?: (client: QueryClient) => StoredLists | null;
 }) {
   const [locale] = useState(createLocale);
   const [appState] = useState(createAppState);
-  const [queryClient] = useState(createQueryClient);
+  const [queryClient] = useState(createClient);
   // Made with the client, so the launch loads that start in the first commit are copied too.
-  const [storedLists] = useState(() => (storeLists ? new StoredLists(queryClient) : null));
+  const [storedLists] = useState(() => createStoredLists(queryClient));
   useEffect(() => {
     if (storedLists === null) return;
     void storedLists.start();
@@ -86,16 +90,30 @@ export function MorvikApp({
  */
 export function main(): ComponentType {
   // Both stored reads start now, side by side, while the platform mounts the root view.
-  // With a stored session the shell's code is needed next: it loads beside the first render.
-  AuthStore.preload().then(
+  const session = AuthStore.preload();
+  const baseUrl = AppConfig.baseUrl().then((url) => {
+    AppConfig.startupBaseUrl = url;
+  });
+  // Made here rather than by the root view, so the launch loads can start before it renders; the
+  // application state's bootstrap takes the session read above.
+  const appState = new AppState();
+  const queryClient = createQueryClient();
+  // Before any load starts, so every launch load is copied for the next start.
+  const storedLists = new StoredLists(queryClient);
+  // With a stored session the shell's code is needed next, and its tabs' loads: both go out now,
+  // side by side, while the entry draws its first frames.
+  session.then(
     (token) => {
       if (token) preloadShell().catch(() => undefined);
     },
     () => undefined,
   );
-  const baseUrl = AppConfig.baseUrl().then((url) => {
-    AppConfig.startupBaseUrl = url;
-  });
+  Promise.all([session, baseUrl]).then(
+    ([token]) => {
+      if (token) startLaunchLoads(appState, queryClient);
+    },
+    () => undefined,
+  );
   return function Entry() {
     const [loaded, setLoaded] = useState(false);
     const [failure, setFailure] = useState<unknown>(null);
@@ -107,7 +125,13 @@ export function main(): ComponentType {
     }, []);
     // Without the base address the app does not start.
     if (failure) throw failure;
-    return loaded ? <MorvikApp storeLists /> : null;
+    return loaded ? (
+      <MorvikApp
+        createAppState={() => appState}
+        createClient={() => queryClient}
+        createStoredLists={() => storedLists}
+      />
+    ) : null;
   };
 }
 

@@ -10,6 +10,7 @@ import { manualUpdateCheck } from '@/core/update/updateChecks';
 import { errorText } from '@/core/api/errorText';
 import { useAppStateRef, useL10n } from '@/state/context';
 import { useScreenScope } from '@/state/queries';
+import { profileKeys, tabLoads } from '@/state/tabLoads';
 import { useMounted, useWhileShown } from '@/state/useMounted';
 
 import type { AccountEdit } from './ProfileDialogs';
@@ -46,18 +47,11 @@ export function useProfile() {
   // its placeholders.
   // A pairing may switch the account under the open shell: the new one loads under its own key.
   const session = useSyncExternalStore(app.subscribe, () => app.sessionGeneration);
-  const meKey = ['me', scope, session];
-  const me = useQuery({ queryKey: meKey, queryFn: () => app.api.me(), enabled: false });
+  const keys = profileKeys(scope, session);
+  const me = useQuery({ queryKey: keys.me, queryFn: () => tabLoads.me(app.api), enabled: false });
   const loaded = useQuery({
-    queryKey: ['profile', scope, session],
-    queryFn: async () => {
-      try {
-        client.setQueryData(meKey, await app.api.me());
-      } catch {
-        // the header keeps its placeholders
-      }
-      return app.api.getProfile();
-    },
+    queryKey: keys.profile,
+    queryFn: () => tabLoads.profile(app.api, client, keys.me),
   });
 
   // What the user saved or flipped belongs to the account it was done in.
