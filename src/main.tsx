@@ -15,7 +15,7 @@ import { launchUpdateCheck } from '@/core/update/updateChecks';
 import { setShellStart } from '@/shellStart';
 import { appLinking } from '@/navigation/linking';
 import { navigationRef } from '@/navigation/navigationRef';
-import { RootStack } from '@/navigation/RootStack';
+import { preloadDetail, RootStack } from '@/navigation/RootStack';
 import { preloadShell } from '@/RootScreen';
 import { AppState } from '@/state/AppState';
 import { AppProviders } from '@/state/context';
@@ -24,7 +24,12 @@ import { LocaleService } from '@/state/LocaleService';
 import { createQueryClient } from '@/state/queries';
 import { StoredLists } from '@/state/storedLists';
 
-setShellStart(launchUpdateCheck);
+// After the shell's first frame (its first tiles with it): the detail's code comes then, so that
+// its loading and running never hold the shell up.
+setShellStart((shell) => {
+  preloadDetail();
+  launchUpdateCheck(shell);
+});
 
 /** Root view: owns the language service and the application state for the app's life. */
 export function MorvikApp({

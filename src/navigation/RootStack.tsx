@@ -15,8 +15,14 @@ const detailCode = loadOnce(() =>
   import('@/features/listing/ListingDetailScreen').then((m) => m.ListingDetailScreen),
 );
 const ListingDetailScreen = lazyScreenOf<'ListingDetail'>(detailCode, () => '');
-// A tile's first tap opens the detail: its code follows the shell's rather than the tap.
-afterShellCode(() => void detailCode.start().catch(() => undefined));
+
+/**
+ * Fetches the detail's code, which a tile's first tap needs, ahead of that tap: once the shell's
+ * code is in, so it never delays the shell.
+ */
+export function preloadDetail(): void {
+  afterShellCode(() => void detailCode.start().catch(() => undefined));
+}
 const ConversationScreen = lazyScreen<'Conversation'>(
   () => import('@/features/chat/ConversationScreen').then((m) => m.ConversationScreen),
   (_l10n, params) => params.otherUserName,
