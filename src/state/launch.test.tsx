@@ -233,6 +233,19 @@ describe('launch loads', () => {
     expect(screen.getByText('Listing 1')).toBeTruthy();
   });
 
+  test('after a pairing inside the first shell, only the profile loads again, for the new session', async () => {
+    const { state, client } = app();
+    await until(() => server.seen.length >= launchRequests.length);
+    await renderApp(state, client);
+    await settle();
+    await act(() => state.onAuthChanged());
+    await until(() => server.seen.length >= launchRequests.length + 2);
+    await settle();
+    expect(reached()).toEqual(
+      [...launchRequests, 'GET /api/mobile/auth/me', 'GET /api/mobile/auth/profile'].sort(),
+    );
+  });
+
   test('do not outlive their session: a session change lets go of them', async () => {
     const { state, client } = app();
     await until(() => server.seen.length >= launchRequests.length);
