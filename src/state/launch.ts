@@ -109,7 +109,7 @@ export function startLaunchLoads(app: AppState, client: QueryClient): void {
     hold(options);
   };
 
-  // In the order the tabs make them: the shown tab with the shell, the others after its frame.
+  // In the order the tabs make them: tab by tab, as their hooks run in the shell's first render.
   load({
     queryKey: screenKey('categories', scope.home),
     queryFn: () => tabLoads.categories(api),
