@@ -28,6 +28,8 @@ import type { L10nKey } from '@/l10n/catalogue';
 import type { RootStackParamList } from '@/navigation/routes';
 import { TabBodyContext } from '@/navigation/tabBody';
 import { useAppState, useL10n } from '@/state/context';
+import { claimLaunchScopes, launchScopes } from '@/state/launch';
+import { LaunchScopeContext } from '@/state/queries';
 import { useMounted } from '@/state/useMounted';
 import { shellStart } from '@/shellStart';
 
@@ -88,6 +90,12 @@ export function MainShell({
   const [restDrawn, setRestDrawn] = useState(false);
   const [opened, setOpened] = useState<readonly number[]>(() => [index]);
   if (!opened.includes(index)) setOpened((o) => (o.includes(index) ? o : [...o, index]));
+  // The first shell of the session the entry's launch loads went out for keys its tabs under
+  // their scopes; claimed on commit, as a render may be thrown away and run again.
+  const [launch] = useState(() => launchScopes(app));
+  useEffect(() => {
+    if (launch) claimLaunchScopes(launch);
+  }, [launch]);
   const updateChecked = useRef(false);
   const focused = useIsFocused();
   useSnackInset(focused ? barHeight + insets.bottom : 0);
@@ -141,9 +149,11 @@ export function MainShell({
             testID={`tab-${i}`}
           >
             <TabBodyContext.Provider value={restDrawn || opened.includes(i)}>
-              <ErrorBoundary>
-                <tab.screen />
-              </ErrorBoundary>
+              <LaunchScopeContext.Provider value={launch?.[i] ?? null}>
+                <ErrorBoundary>
+                  <tab.screen />
+                </ErrorBoundary>
+              </LaunchScopeContext.Provider>
             </TabBodyContext.Provider>
           </View>
         ))}

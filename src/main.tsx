@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import type { QueryClient } from '@tanstack/react-query';
 import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { StyleSheet } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -14,32 +15,40 @@ import { launchUpdateCheck } from '@/core/update/updateChecks';
 import { setShellStart } from '@/shellStart';
 import { appLinking } from '@/navigation/linking';
 import { navigationRef } from '@/navigation/navigationRef';
-import { RootStack } from '@/navigation/RootStack';
+import { preloadDetail, RootStack } from '@/navigation/RootStack';
 import { preloadShell } from '@/RootScreen';
 import { AppState } from '@/state/AppState';
 import { AppProviders } from '@/state/context';
+import { startLaunchLoads } from '@/state/launch';
 import { LocaleService } from '@/state/LocaleService';
 import { createQueryClient } from '@/state/queries';
 import { StoredLists } from '@/state/storedLists';
 
-setShellStart(launchUpdateCheck);
+// After the shell's first frame (its first tiles with it): the detail's code comes then, so that
+// its loading and running never hold the shell up.
+setShellStart((shell) => {
+  preloadDetail();
+  launchUpdateCheck(shell);
+});
 
 /** Root view: owns the language service and the application state for the app's life. */
 export function MorvikApp({
   createAppState = () => new AppState(),
   createLocale = () => new LocaleService(),
-  storeLists = false,
+  createClient = createQueryClient,
+  createStoredLists = () => null,
 }: {
   createAppState?: () => AppState;
   createLocale?: () => LocaleService;
+  createClient?: () => QueryClient;
   /** Keeps the launch lists on the phone for the next start (the app's own root only). */
-  storeLists?: boolean;
+  createStoredLists?: (client: QueryClient) => StoredLists | null;
 }) {
   const [locale] = useState(createLocale);
   const [appState] = useState(createAppState);
-  const [queryClient] = useState(createQueryClient);
+  const [queryClient] = useState(createClient);
   // Made with the client, so the launch loads that start in the first commit are copied too.
-  const [storedLists] = useState(() => (storeLists ? new StoredLists(queryClient) : null));
+  const [storedLists] = useState(() => createStoredLists(queryClient));
   useEffect(() => {
     if (storedLists === null) return;
     void storedLists.start();
@@ -86,16 +95,33 @@ export function MorvikApp({
  */
 export function main(): ComponentType {
   // Both stored reads start now, side by side, while the platform mounts the root view.
-  // With a stored session the shell's code is needed next: it loads beside the first render.
-  AuthStore.preload().then(
+  const session = AuthStore.preload();
+  const baseUrl = AppConfig.baseUrl().then((url) => {
+    AppConfig.startupBaseUrl = url;
+  });
+  // Made here rather than by the root view, so the launch loads can start before it renders; the
+  // application state's bootstrap takes the session read above.
+  const appState = new AppState();
+  const queryClient = createQueryClient();
+  // Before any load starts, so every launch load is copied for the next start; restored now, so
+  // that a warm start's first shell draws the stored lists. (The root view starts them again when
+  // it mounts: a restore only brings in what is newer than the cache holds.)
+  const storedLists = new StoredLists(queryClient);
+  void storedLists.start();
+  // With a stored session the shell's code is needed next, and its tabs' loads: both go out now,
+  // side by side, while the entry draws its first frames.
+  session.then(
     (token) => {
       if (token) preloadShell().catch(() => undefined);
     },
     () => undefined,
   );
-  const baseUrl = AppConfig.baseUrl().then((url) => {
-    AppConfig.startupBaseUrl = url;
-  });
+  Promise.all([session, baseUrl]).then(
+    ([token]) => {
+      if (token) startLaunchLoads(appState, queryClient);
+    },
+    () => undefined,
+  );
   return function Entry() {
     const [loaded, setLoaded] = useState(false);
     const [failure, setFailure] = useState<unknown>(null);
@@ -107,7 +133,13 @@ export function main(): ComponentType {
     }, []);
     // Without the base address the app does not start.
     if (failure) throw failure;
-    return loaded ? <MorvikApp storeLists /> : null;
+    return loaded ? (
+      <MorvikApp
+        createAppState={() => appState}
+        createClient={() => queryClient}
+        createStoredLists={() => storedLists}
+      />
+    ) : null;
   };
 }
 

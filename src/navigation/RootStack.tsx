@@ -3,17 +3,26 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { palette } from '@/core/theme/palette';
 import { ErrorBoundary } from '@/core/widgets/ErrorView';
 import { PairLinkScreen } from '@/features/auth/PairLinkScreen';
-import { preloadShell, RootScreen } from '@/RootScreen';
+import { afterShellCode, preloadShell, RootScreen } from '@/RootScreen';
 
 import { KeptScreen, keptScreenOptions } from './keptScreens';
-import { lazyScreen } from './lazyScreen';
+import { lazyScreen, lazyScreenOf } from './lazyScreen';
+import { loadOnce } from './loadOnce';
 import type { RootStackParamList } from './routes';
 
 // Pushed screens load on their first push; the gate and the sign-in screen stay in the entry.
-const ListingDetailScreen = lazyScreen<'ListingDetail'>(
-  () => import('@/features/listing/ListingDetailScreen').then((m) => m.ListingDetailScreen),
-  () => '',
+const detailCode = loadOnce(() =>
+  import('@/features/listing/ListingDetailScreen').then((m) => m.ListingDetailScreen),
 );
+const ListingDetailScreen = lazyScreenOf<'ListingDetail'>(detailCode, () => '');
+
+/**
+ * Fetches the detail's code, which a tile's first tap needs, ahead of that tap: once the shell's
+ * code is in, so it never delays the shell.
+ */
+export function preloadDetail(): void {
+  afterShellCode(() => void detailCode.start().catch(() => undefined));
+}
 const ConversationScreen = lazyScreen<'Conversation'>(
   () => import('@/features/chat/ConversationScreen').then((m) => m.ConversationScreen),
   (_l10n, params) => params.otherUserName,

@@ -6,7 +6,7 @@ import { AppBar } from '@/ui/AppBar';
 import { LoadError } from '@/ui/LoadError';
 import { useL10n, type L10n } from '@/state/context';
 
-import { loadOnce, useLoadState } from './loadOnce';
+import { loadOnce, useLoadState, type Loader } from './loadOnce';
 import type { RootStackParamList, ScreenProps } from './routes';
 
 type Route = keyof RootStackParamList;
@@ -29,7 +29,14 @@ export function lazyScreen<R extends Route>(
   load: () => Promise<ComponentType<ScreenProps<R>>>,
   title: (l10n: Pick<L10n, 'tr'>, params: RootStackParamList[R]) => string,
 ): ComponentType<ScreenProps<R>> {
-  const code = loadOnce(load);
+  return lazyScreenOf(loadOnce(load), title);
+}
+
+/** `lazyScreen` over a loader of its own, for code that may be fetched ahead of its first push. */
+export function lazyScreenOf<R extends Route>(
+  code: Loader<ComponentType<ScreenProps<R>>>,
+  title: (l10n: Pick<L10n, 'tr'>, params: RootStackParamList[R]) => string,
+): ComponentType<ScreenProps<R>> {
   return function LazyScreen(props: ScreenProps<R>) {
     const { tr } = useL10n();
     const { value: Screen, error, retry } = useLoadState(code);

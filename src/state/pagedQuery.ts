@@ -9,6 +9,7 @@ import { errorText } from '@/core/api/errorText';
 
 import { useL10n } from './context';
 import { useScreenScope, useStored, type Saved } from './queries';
+import { pagedKey, pagedOptions } from './tabLoads';
 
 export type PagedQuery = {
   /** The listings shown so far with the last page's counters; null before the first answer. */
@@ -42,12 +43,8 @@ export function usePagedQuery(
   const scope = useScreenScope();
   const { lang } = useL10n();
   const [run, setRun] = useState(lazy ? 0 : 1);
-  const queryKey = [name, scope, run];
   const query = useInfiniteQuery({
-    queryKey,
-    queryFn: ({ pageParam }) => loadPage(pageParam),
-    initialPageParam: 1,
-    getNextPageParam: (last: ListingPage) => (last.page < last.pages ? last.page + 1 : undefined),
+    ...pagedOptions(pagedKey(name, scope, run), loadPage),
     enabled: run > 0,
   });
 
@@ -68,7 +65,7 @@ export function usePagedQuery(
 
   const firstFailed = query.isError && !query.isFetchNextPageError;
   // Until the list has had a page of its own, a retry still stands in for the launch load.
-  const stored = useStored<InfiniteData<ListingPage, number>>([name, scope, 1], {
+  const stored = useStored<InfiniteData<ListingPage, number>>(pagedKey(name, scope, 1), {
     hasData: current !== null || kept !== null,
     fetching: query.isFetching && !query.isFetchingNextPage,
     error: firstFailed ? query.error : null,

@@ -9,7 +9,7 @@ import {
   useQueryClient,
   type QueryKey,
 } from '@tanstack/react-query';
-import { useState } from 'react';
+import { createContext, useContext, useState } from 'react';
 
 import { isTransportFailure } from '@/core/api/ApiException';
 import { errorText } from '@/core/api/errorText';
@@ -17,6 +17,7 @@ import { foreground } from '@/platform/foreground';
 
 import { useL10n } from './context';
 import { storedKeyOf, storedPrefix } from './storedLists';
+import { screenKey } from './tabLoads';
 
 export function createQueryClient(): QueryClient {
   // The polls run only while the app is in front of the user; only they ask again on coming back.
@@ -33,6 +34,8 @@ export function createQueryClient(): QueryClient {
         gcTime: 1000,
         retry: false,
         refetchOnMount: false,
+        // A load that failed before its screen subscribed (one the entry started) stays failed.
+        retryOnMount: false,
         refetchOnWindowFocus: false,
         refetchOnReconnect: false,
         // The request itself reports a missing network; the query never waits for one.
@@ -86,12 +89,26 @@ export function useStored<T>(
 
 let lastScope = 0;
 
+/** A scope no screen instance has had yet. */
+export function newScope(): number {
+  return ++lastScope;
+}
+
+/**
+ * The scope a tab of the first shell gives its screen: the entry has loaded that tab's launch
+ * loads under it already. Null everywhere else.
+ */
+export const LaunchScopeContext = createContext<number | null>(null);
+
 /**
  * A key part unique to one screen instance: every screen instance loads for itself (the two
- * my-listings screens, a shell created again after signing in), never from another's cache.
+ * my-listings screens, a shell created again after signing in), never from another's cache. The
+ * first shell's tabs take the scope their launch loads went out under (one per tab: a tab's loads
+ * differ by name).
  */
 export function useScreenScope(): number {
-  const [scope] = useState(() => ++lastScope);
+  const launch = useContext(LaunchScopeContext);
+  const [scope] = useState(() => launch ?? newScope());
   return scope;
 }
 
@@ -117,7 +134,7 @@ export function useScreenQuery<T>(name: string, load: () => Promise<T>, ...keyPa
   const client = useQueryClient();
   const { lang } = useL10n();
   const scope = useScreenScope();
-  const queryKey = [name, scope, ...keyParts];
+  const queryKey = screenKey(name, scope, ...keyParts);
   const query = useQuery({ queryKey, queryFn: load });
   const stored = useStored<T>(queryKey, {
     hasData: query.data !== undefined,

@@ -4,16 +4,17 @@ import type { Category } from '@/core/models/models';
 import { useAppStateRef } from '@/state/context';
 import { usePagedQuery } from '@/state/pagedQuery';
 import { useScreenQuery } from '@/state/queries';
+import { feedStartSort, tabLoads } from '@/state/tabLoads';
 
 /** The feed: its categories, the chosen category and order, and the pages loaded for them. */
 export function useHomeFeed() {
   const app = useAppStateRef();
   const [category, setCategory] = useState<Category | null>(null);
-  const [sort, setSort] = useState('fresh');
+  const [sort, setSort] = useState(feedStartSort);
   // The sheet keeps offering "all" only when the categories cannot be had.
-  const categories = useScreenQuery('categories', () => app.api.categories());
+  const categories = useScreenQuery('categories', () => tabLoads.categories(app.api));
   const feed = usePagedQuery('feed', (pageNo) =>
-    app.api.listListings(category?.slug ?? '', pageNo, sort),
+    tabLoads.feedPage(app.api, pageNo, category?.slug ?? '', sort),
   );
   return {
     ...feed,

@@ -17,6 +17,8 @@ import type { RootStackParamList } from '@/navigation/routes';
 import { useAppState, useL10n } from '@/state/context';
 import { listKeys, myListingChanged, myListingDeleted } from '@/state/listUpdates';
 import { join, reload, useScreenScope, useStored } from '@/state/queries';
+import { launchFinishedSeen } from '@/state/launch';
+import { myListingsKey, tabLoads } from '@/state/tabLoads';
 import { useWhileShown } from '@/state/useMounted';
 
 export type AiState = 'published' | 'ready' | 'failed' | 'pending';
@@ -73,12 +75,12 @@ export function useMyListings() {
   const { lang } = useL10n();
   const whileShown = useWhileShown();
   const scope = useScreenScope();
-  const listKey = useMemo(() => [listKeys.myListings, scope], [scope]);
+  const listKey = useMemo(() => myListingsKey(scope), [scope]);
   const aiKey = useMemo(() => [listKeys.aiStates, scope], [scope]);
 
   const list = useQuery({
     queryKey: listKey,
-    queryFn: async () => (await app.api.myListings()).results,
+    queryFn: () => tabLoads.myListings(app.api),
   });
   const stored = useStored<readonly Listing[]>(listKey, {
     hasData: list.data !== undefined,
@@ -129,8 +131,9 @@ export function useMyListings() {
     if (titled) whileShown(_load);
   }, [ai.data, client, listKey, whileShown, _load]);
 
-  // After every build: a background job that ended since the last look brings a reload.
-  const lastFinishedCount = useRef(-1);
+  // After every build: a background job that ended since the last look brings a reload. The
+  // entry's launch loads made the first look already for the first shell's tab.
+  const lastFinishedCount = useRef(launchFinishedSeen(scope) ?? -1);
   useEffect(() => {
     const frame = requestAnimationFrame(() => {
       if (app.bgFinishedCount === lastFinishedCount.current) return;

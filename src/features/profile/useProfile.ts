@@ -12,6 +12,7 @@ import { manualUpdateCheck } from '@/core/update/updateChecks';
 import { errorText } from '@/core/api/errorText';
 import { useAppStateRef, useL10n } from '@/state/context';
 import { reload, useScreenScope, useStored } from '@/state/queries';
+import { profileKeys, tabLoads } from '@/state/tabLoads';
 import { useMounted, useWhileShown } from '@/state/useMounted';
 
 import type { AccountEdit } from './ProfileDialogs';
@@ -48,19 +49,13 @@ export function useProfile() {
   // its placeholders.
   // A pairing may switch the account under the open shell: the new one loads under its own key.
   const session = useSyncExternalStore(app.subscribe, () => app.sessionGeneration);
-  const meKey = ['me', scope, session];
-  const me = useQuery({ queryKey: meKey, queryFn: () => app.api.me(), enabled: false });
-  const profileKey = ['profile', scope, session];
+  const keys = profileKeys(scope, session);
+  const meKey = keys.me;
+  const profileKey = keys.profile;
+  const me = useQuery({ queryKey: meKey, queryFn: () => tabLoads.me(app.api), enabled: false });
   const loaded = useQuery({
     queryKey: profileKey,
-    queryFn: async () => {
-      try {
-        client.setQueryData(meKey, await app.api.me());
-      } catch {
-        // the header keeps its placeholders
-      }
-      return app.api.getProfile();
-    },
+    queryFn: () => tabLoads.profile(app.api, client, meKey),
   });
   // The stored account stands in only while the stored profile may: until the profile's answer.
   const load = { fetching: loaded.isFetching, error: loaded.error };

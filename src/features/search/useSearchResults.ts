@@ -3,6 +3,7 @@ import { useRef, useState } from 'react';
 import { useAppStateRef } from '@/state/context';
 import { usePagedQuery } from '@/state/pagedQuery';
 import { useScreenQuery } from '@/state/queries';
+import { tabLoads } from '@/state/tabLoads';
 
 import { searchParams, type SearchInputs } from './searchQuery';
 
@@ -32,7 +33,7 @@ export function useSearchResults() {
     setInputs(next);
   };
   // Both sheets keep their "all" entry only when the categories cannot be had.
-  const categories = useScreenQuery('categories', () => app.api.categories());
+  const categories = useScreenQuery('categories', () => tabLoads.categories(app.api));
   const results = usePagedQuery(
     'search',
     (pageNo) => app.api.search(searchParams(inputs, app.position, pageNo)),
