@@ -17,7 +17,7 @@ import { buildAll, outDirOf, type BuildJob } from './build';
 import { scriptLocators, hermesBundle, webBundle, type WebBundle } from './bundles';
 import { FEED_PAGES, measureFeed, type FeedResult } from './feed';
 import { updateHost } from '../src/config/settings';
-import { IDLE_WINDOW_MS, measureRequests, type RequestsResult } from './requests';
+import { IDLE_WINDOW_MS, measureRequests, type Expectation, type RequestsResult } from './requests';
 import { kb, mb, median, ms, quantile, ratio, table, verdict } from './stats';
 import {
   APP_FIRST_TILE,
@@ -363,10 +363,22 @@ function requestsReport(q: RequestsResult) {
       ]),
     ),
   );
-  // The tabs load with the shell, so each launch request leaves before the first tile is drawn.
-  const late = q.api.filter((e) => e.expected > 0 && !(e.sentAt < q.firstTile));
+  // The entry sends the tabs' launch loads before the shell is drawn, so each leaves before the
+  // first tile; three follow something by rule and may come later: the update manifest (the
+  // shell's first frame), the profile (the answer about the user) and a short favourites list's
+  // further pages (the list drawn).
+  const followsByRule = (e: Expectation) =>
+    e.key.endsWith('/app_updates/version.json') ||
+    e.key.endsWith('/api/mobile/auth/profile') ||
+    /favorites\?page=([2-9]|\d\d+)$/.test(e.key);
+  const late = q.api.filter(
+    (e) => e.expected > 0 && !followsByRule(e) && !(e.sentAt < q.firstTile),
+  );
+  const after = q.api.filter(
+    (e) => e.expected > 0 && followsByRule(e) && !(e.sentAt < q.firstTile),
+  );
   say(
-    `first feed tile drawn at ${ms(q.firstTile)}; launch requests first sent before it: ${q.api.length - late.length} of ${q.api.length}${late.length ? ` (later: ${late.map((e) => e.key).join(', ')})` : ''}`,
+    `first feed tile drawn at ${ms(q.firstTile)}; launch requests first sent before it: ${q.api.length - late.length - after.length} of ${q.api.length}${late.length ? ` (LATE: ${late.map((e) => e.key).join(', ')})` : ''}${after.length ? ` (after it by rule: ${after.map((e) => e.key).join(', ')})` : ''}`,
   );
   say(
     `AI status poll (my listings, every 5 s): ${q.poll.ticks.length} tick(s) of ${q.poll.ticks.join(', ') || '0'} request(s); ${q.poll.perTickExpected} listing(s) need one per tick (${Object.entries(
@@ -390,7 +402,8 @@ function requestsReport(q: RequestsResult) {
   say(`total: ${q.totalSeen} requests seen by chromium, ${q.totalToService} logged by the service`);
   const extra = q.api.filter((e) => e.seen > e.expected).length + q.unexpected.length;
   const missing = q.api.filter((e) => e.seen < e.expected).length;
-  return { extra, missing, late: late.length };
+  // The profile sent before the answer about the user would break the order rule.
+  return { extra, missing, late: late.length + (q.profileAfterMe === false ? 1 : 0) };
 }
 
 async function main(): Promise<void> {
@@ -546,8 +559,8 @@ async function main(): Promise<void> {
           ],
           [
             'launch requests',
-            `${req.extra} extra, ${req.missing} missing, ${req.late} after the first tile`,
-            'the same list, each at shell creation',
+            `${req.extra} extra, ${req.missing} missing, ${req.late} late or out of order`,
+            'the same list, before the first tile unless they follow by rule',
             req.extra + req.missing + req.late === 0 ? 'met' : 'missed',
           ],
         ],
