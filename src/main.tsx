@@ -17,7 +17,7 @@ import { appLinking } from '@/navigation/linking';
 import { navigationRef } from '@/navigation/navigationRef';
 import { preloadDetail, RootStack } from '@/navigation/RootStack';
 import { preloadShell } from '@/RootScreen';
-import { AppState } from '@/state/AppState';
+import { AppState, preloadPhotoTools } from '@/state/AppState';
 import { AppProviders } from '@/state/context';
 import { startLaunchLoads } from '@/state/launch';
 import { LocaleService } from '@/state/LocaleService';
@@ -28,6 +28,7 @@ import { StoredLists } from '@/state/storedLists';
 // its loading and running never hold the shell up.
 setShellStart((shell) => {
   preloadDetail();
+  preloadPhotoTools();
   launchUpdateCheck(shell);
 });
 

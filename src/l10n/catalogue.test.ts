@@ -288,7 +288,8 @@ describe('the two parts of the catalogue', () => {
         .filter((m) => !insideLoaderCall(source, m.index))
         .map(() => path.relative(srcRoot, file));
     });
-    expect(outside.filter((f) => f !== 'l10n/AppL10n.ts')).toEqual([]);
+    // The texts' own chunk, and the photo code, which shows no text.
+    expect(outside.filter((f) => f !== 'l10n/AppL10n.ts' && f !== 'state/AppState.ts')).toEqual([]);
   });
 
   test.each([

@@ -1,8 +1,9 @@
 import { ApiClient, type PhotoFile } from '@/core/api/ApiClient';
+import { ApiException, noConnectionMessage } from '@/core/api/ApiException';
 import { AuthStore } from '@/core/api/AuthStore';
 import type { JsonObject } from '@/core/models/json';
 import { emptyAiStatus } from '@/core/models/models';
-import { imageResize, type PreparedPhoto } from '@/platform/imageResize';
+import type { PreparedPhoto } from '@/platform/imageResize';
 import { location, type Position } from '@/platform/location';
 
 import { forgetAccountData } from './accountData';
@@ -25,6 +26,18 @@ type BgJob = {
 
 /** Stops a job between two of its steps. */
 class JobStopped extends Error {}
+
+// The photo code (scaling, metadata stripping) is needed only once a listing is sent: it is not
+// part of the start-up's script. Code that cannot be fetched is a lost connection to the user.
+const photoTools = () =>
+  import('@/platform/imageResize').catch((e: unknown) => {
+    throw new ApiException(noConnectionMessage, 'network', { cause: e });
+  });
+
+/** Fetches the photo code ahead of the first listing sent (a chunk of its own on the web). */
+export function preloadPhotoTools(): void {
+  photoTools().catch(() => undefined);
+}
 
 /** Index of the my-listings tab of the main shell. */
 export const myListingsTab = 3;
@@ -200,6 +213,7 @@ export class AppState extends Observable {
     const { signal } = job.controller;
     const prepared: PreparedPhoto[] = [];
     try {
+      const { imageResize } = await photoTools();
       for (const photo of photos) {
         if (signal.aborted) throw new JobStopped();
         prepared.push(await imageResize.prepare(photo));
