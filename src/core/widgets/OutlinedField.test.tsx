@@ -6,7 +6,10 @@ import { palette } from '@/core/theme/palette';
 
 import { OutlinedField } from './OutlinedField';
 
-type Extra = Omit<TextInputProps, 'style' | 'value' | 'onChangeText'> & { errorText?: string };
+type Extra = Omit<TextInputProps, 'style' | 'value' | 'onChangeText'> & {
+  errorText?: string;
+  textSize?: number;
+};
 
 /** A field that owns its text, as a screen would. */
 function Field({ initial = '', ...extra }: { initial?: string } & Extra) {
@@ -108,6 +111,17 @@ describe('OutlinedField', () => {
     expect(floated()).toBe(true);
     expect(labelPlace().scale).toBe(0.75);
     expect(labelPlace().up).toBeGreaterThan(20);
+  });
+
+  test.each([
+    ['the usual size', undefined, 0.75],
+    ['large type', 22, 12 / 22],
+  ])('with %s the floated label is 12 high', async (_, textSize, scale) => {
+    await render(<Field initial="AB12" textSize={textSize} />);
+    expect(labelPlace().scale).toBeCloseTo(scale);
+    expect(StyleSheet.flatten(screen.getByText('Пароль').props.style).fontSize).toBe(
+      textSize ?? 16,
+    );
   });
 
   test('an error shows its text under the field and colours the outline and label, focused or not', async () => {

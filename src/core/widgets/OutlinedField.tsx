@@ -17,22 +17,27 @@ import { radii } from '@/core/theme/scales';
 
 type Props = Omit<TextInputProps, 'style' | 'editable'> & {
   label: string;
-  icon: IconName;
+  /** A leading picture, muted. */
+  icon?: IconName;
   value: string;
+  /** Text size of the input and of the resting label (16). */
+  textSize?: number;
+  /** Letter spacing of the typed text. */
+  letterSpacing?: number;
   /** Shown under the field in the error colour; the field's outline and label turn that colour. */
   errorText?: string;
 };
 
-// Geometry of the kit's outlined field with a leading icon, so both kinds look alike side by side.
+// Geometry of the kit's outlined field, so both kinds look alike side by side.
 const HEIGHT = 56;
 const OUTLINE_TOP = 6;
-const INPUT_LEFT = 56;
-const LABEL_TOP = 22;
-const LABEL_LINE = 19.2;
-const FLOAT_SCALE = 0.75;
-// From the resting label (left edge at the text, vertical centre kept) to the one on the outline.
-const FLOAT_X = 15 - INPUT_LEFT;
-const FLOAT_Y = OUTLINE_TOP + 0.1 - (LABEL_TOP + LABEL_LINE / 2);
+/** Where the text starts, with and without a leading icon; and where the floated label starts. */
+const TEXT_LEFT = { icon: 56, plain: 16 };
+const FLOATED_LEFT = { icon: 15, plain: 15 };
+/** Vertical centre of the resting label, and of the floated one (on the outline). */
+const REST_MIDDLE = 31.6;
+const FLOATED_MIDDLE = OUTLINE_TOP + 0.1;
+const FLOATED_SIZE = 12;
 const FLOAT_MS = 150;
 
 const fonts = AppTheme.light().fonts;
@@ -45,9 +50,28 @@ const fonts = AppTheme.light().fonts;
  * in error. The input itself carries the label as its accessible name.
  */
 export const OutlinedField = forwardRef<TextInput, Props>(function OutlinedField(
-  { label, icon, value, errorText, onFocus, onBlur, placeholder, testID, ...input },
+  {
+    label,
+    icon,
+    value,
+    errorText,
+    textSize = 16,
+    letterSpacing,
+    onFocus,
+    onBlur,
+    placeholder,
+    testID,
+    ...input
+  },
   ref,
 ) {
+  const kind = icon ? 'icon' : 'plain';
+  const left = TEXT_LEFT[kind];
+  const line = textSize * 1.2;
+  // The label scales about its left edge and vertical centre, from its resting place onto the outline.
+  const floatX = FLOATED_LEFT[kind] - left;
+  const floatY = FLOATED_MIDDLE - REST_MIDDLE;
+  const floatScale = FLOATED_SIZE / textSize;
   const [focused, setFocused] = useState(false);
   const floated = focused || value !== '';
   const error = errorText !== undefined;
@@ -83,9 +107,11 @@ export const OutlinedField = forwardRef<TextInput, Props>(function OutlinedField
             focused || error ? { borderWidth: 2, borderColor: accent } : null,
           ]}
         />
-        <View pointerEvents="none" style={styles.icon}>
-          <Icon name={icon} size={24} color={palette.muted} />
-        </View>
+        {icon && (
+          <View pointerEvents="none" style={styles.icon}>
+            <Icon name={icon} size={24} color={palette.muted} />
+          </View>
+        )}
         <TextInput
           ref={ref}
           {...input}
@@ -106,23 +132,35 @@ export const OutlinedField = forwardRef<TextInput, Props>(function OutlinedField
             setFocused(false);
             onBlur?.(e);
           }}
-          style={[styles.input, fonts.bodyLarge, styles.inputText, webInput]}
+          style={[
+            styles.input,
+            fonts.bodyLarge,
+            styles.inputText,
+            {
+              marginLeft: left,
+              fontSize: textSize,
+              lineHeight: Platform.OS === 'web' ? line : undefined,
+              letterSpacing: letterSpacing ?? fonts.bodyLarge.letterSpacing,
+            },
+            webInput,
+          ]}
         />
         <Animated.View
           pointerEvents="none"
           testID={testID ? `${testID}-label` : undefined}
           style={[
             styles.label,
+            { left, top: REST_MIDDLE - line / 2, height: line },
             {
               transform: [
                 {
-                  translateX: float.interpolate({ inputRange: [0, 1], outputRange: [0, FLOAT_X] }),
+                  translateX: float.interpolate({ inputRange: [0, 1], outputRange: [0, floatX] }),
                 },
                 {
-                  translateY: float.interpolate({ inputRange: [0, 1], outputRange: [0, FLOAT_Y] }),
+                  translateY: float.interpolate({ inputRange: [0, 1], outputRange: [0, floatY] }),
                 },
                 {
-                  scale: float.interpolate({ inputRange: [0, 1], outputRange: [1, FLOAT_SCALE] }),
+                  scale: float.interpolate({ inputRange: [0, 1], outputRange: [1, floatScale] }),
                 },
               ],
             },
@@ -131,11 +169,18 @@ export const OutlinedField = forwardRef<TextInput, Props>(function OutlinedField
           <View style={styles.labelBox}>
             {/* Cuts the outline behind the floated label; inside the field it is surface on surface. */}
             {floated && (
-              <View style={styles.notch} testID={testID ? `${testID}-notch` : undefined} />
+              <View
+                style={[styles.notch, { top: line / 2 - 1 / floatScale, height: 4 / floatScale }]}
+                testID={testID ? `${testID}-notch` : undefined}
+              />
             )}
             <Text
               numberOfLines={1}
-              style={[fonts.bodyLarge, styles.labelText, { color: labelColor }]}
+              style={[
+                fonts.bodyLarge,
+                styles.labelText,
+                { fontSize: textSize, lineHeight: line, color: labelColor },
+              ]}
             >
               {label}
             </Text>
@@ -173,7 +218,6 @@ const styles = StyleSheet.create({
   icon: { position: 'absolute', left: 16, top: 19, width: 24, height: 24 },
   input: {
     height: HEIGHT - 8,
-    marginLeft: INPUT_LEFT,
     paddingLeft: 0,
     paddingRight: 16,
     paddingVertical: 0,
@@ -181,29 +225,15 @@ const styles = StyleSheet.create({
     // Above the outline, which the browser would otherwise paint over it.
     position: 'relative',
   },
-  inputText: {
-    fontSize: 16,
-    lineHeight: Platform.OS === 'web' ? LABEL_LINE : undefined,
-    color: palette.text,
-  },
+  inputText: { color: palette.text },
   label: {
     position: 'absolute',
-    left: INPUT_LEFT,
     right: 16,
-    top: LABEL_TOP,
-    height: LABEL_LINE,
     flexDirection: 'row',
     transformOrigin: 'left center',
   },
-  notch: {
-    position: 'absolute',
-    left: -8,
-    top: 8,
-    height: 5,
-    right: -8,
-    backgroundColor: palette.surface,
-  },
+  notch: { position: 'absolute', left: -8, right: -8, backgroundColor: palette.surface },
   labelBox: { flexShrink: 1 },
-  labelText: { flexShrink: 1, fontSize: 16, lineHeight: LABEL_LINE },
+  labelText: { flexShrink: 1 },
   helper: { paddingHorizontal: 4, paddingVertical: 4, fontSize: 12, color: palette.themeError },
 });
