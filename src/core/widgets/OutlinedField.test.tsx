@@ -113,6 +113,13 @@ describe('OutlinedField', () => {
     expect(labelPlace().up).toBeGreaterThan(20);
   });
 
+  test('a field that takes the focus as it appears has its label up and in the accent at once', async () => {
+    await render(<Field autoFocus />);
+    expect(labelPlace().scale).toBe(0.75);
+    expect(labelColor()).toBe(palette.accent);
+    expect(outline()).toEqual({ width: 2, color: palette.accent });
+  });
+
   test.each([
     ['the usual size', undefined, 0.75],
     ['large type', 22, 12 / 22],

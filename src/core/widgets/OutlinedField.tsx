@@ -72,18 +72,17 @@ export const OutlinedField = forwardRef<TextInput, Props>(function OutlinedField
   const floatX = FLOATED_LEFT[kind] - left;
   const floatY = FLOATED_MIDDLE - REST_MIDDLE;
   const floatScale = FLOATED_SIZE / textSize;
-  const [focused, setFocused] = useState(false);
+  // A field that takes the focus as it appears is drawn focused from its first frame.
+  const [focused, setFocused] = useState(input.autoFocus === true);
   const floated = focused || value !== '';
   const error = errorText !== undefined;
+  // Where the label is, or is moving to: it moves only when that changes, never on the first frame.
+  const placed = useRef(floated);
   const float = useRef(new Animated.Value(floated ? 1 : 0)).current;
-  const first = useRef(true);
 
   useEffect(() => {
-    // The first frame is drawn where the label belongs, not animated there.
-    if (first.current) {
-      first.current = false;
-      return;
-    }
+    if (placed.current === floated) return;
+    placed.current = floated;
     const move = Animated.timing(float, {
       toValue: floated ? 1 : 0,
       duration: FLOAT_MS,
