@@ -33,7 +33,7 @@ const HEIGHT = 56;
 const OUTLINE_TOP = 6;
 /** Where the text starts, with and without a leading icon; and where the floated label starts. */
 const TEXT_LEFT = { icon: 56, plain: 16 };
-const FLOATED_LEFT = { icon: 15, plain: 15 };
+const FLOATED_LEFT = 15;
 /** Vertical centre of the resting label, and of the floated one (on the outline). */
 const REST_MIDDLE = 31.6;
 const FLOATED_MIDDLE = OUTLINE_TOP + 0.1;
@@ -65,11 +65,10 @@ export const OutlinedField = forwardRef<TextInput, Props>(function OutlinedField
   },
   ref,
 ) {
-  const kind = icon ? 'icon' : 'plain';
-  const left = TEXT_LEFT[kind];
+  const left = TEXT_LEFT[icon ? 'icon' : 'plain'];
   const line = textSize * 1.2;
   // The label scales about its left edge and vertical centre, from its resting place onto the outline.
-  const floatX = FLOATED_LEFT[kind] - left;
+  const floatX = FLOATED_LEFT - left;
   const floatY = FLOATED_MIDDLE - REST_MIDDLE;
   const floatScale = FLOATED_SIZE / textSize;
   // A field that takes the focus as it appears is drawn focused from its first frame.
