@@ -1,12 +1,10 @@
 import { DefaultTheme as NavigationDefault, type Theme } from '@react-navigation/native';
-import { createElement, type ReactElement } from 'react';
 // The kit's default theme is its MD3 light theme; imported under this name, the kit's Babel plugin
 // finds it a module of its own instead of loading the kit's whole index.
-import { DefaultTheme as MD3LightTheme, TextInput, type MD3Theme } from 'react-native-paper';
+import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 import { palette } from './palette';
 import { type } from './scales';
-import type { IconName } from './icons';
 
 const colors = {
   ...MD3LightTheme.colors,
@@ -48,53 +46,6 @@ const navigation: Theme = {
   },
 };
 
-/** Props of a text field with the app's decoration: white fill, 12 radius, muted label and icon. */
-export type FieldDeco = {
-  label: string;
-  accessibilityLabel: string;
-  mode: 'outlined';
-  left: ReactElement;
-  outlineColor: string;
-  activeOutlineColor: string;
-  textColor: string;
-  outlineStyle: { borderRadius: number };
-  style: { backgroundColor: string };
-  contentStyle: { paddingHorizontal: number };
-  disabled: false;
-};
-
-/**
- * Props that make one of the kit's controls a picture only, inside a row that is the control
- * itself: the browser would otherwise focus and read it as a second, unnamed control. A field's
- * leading icon is such a picture (the kit draws it as a button that does nothing).
- */
-export const decorativeControl = {
-  focusable: false,
-  'aria-hidden': true,
-  accessibilityElementsHidden: true,
-  importantForAccessibility: 'no-hide-descendants',
-} as const;
-
-export const decorativeFieldIcon = { forceTextInputFocus: false, ...decorativeControl } as const;
-
-function fieldDeco(label: string, icon: IconName): FieldDeco {
-  return {
-    label,
-    // The floating label is drawn beside the field, not tied to it: name the field itself.
-    accessibilityLabel: label,
-    mode: 'outlined',
-    left: createElement(TextInput.Icon, { icon, color: palette.muted, ...decorativeFieldIcon }),
-    outlineColor: palette.border,
-    activeOutlineColor: palette.accent,
-    textColor: palette.text,
-    // Width left to the kit: 1 at rest, 2 when focused or in error.
-    outlineStyle: { borderRadius: 12 },
-    style: { backgroundColor: palette.surface },
-    contentStyle: { paddingHorizontal: 16 },
-    disabled: false,
-  };
-}
-
 /** The one light theme of the app, for the component library and for navigation. */
 /**
  * Props of the theme's filled button, to spread into a react-native-paper `Button`: accent, 14
@@ -122,7 +73,6 @@ export const AppTheme = {
   colors,
   light: (): MD3Theme => light,
   navigation,
-  fieldDeco,
   filledButton,
   outlinedButton,
 };

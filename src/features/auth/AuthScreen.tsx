@@ -10,13 +10,12 @@ import {
   Text,
   View,
 } from 'react-native';
-import { HelperText, TextInput } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppTheme } from '@/core/theme/AppTheme';
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
 import { AppButton } from '@/core/widgets/AppButton';
+import { OutlinedField } from '@/core/widgets/OutlinedField';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useL10n } from '@/state/context';
 
@@ -39,8 +38,9 @@ export function AuthScreen() {
   };
 
   const phoneField = (testID: string) => (
-    <TextInput
-      {...AppTheme.fieldDeco(tr('auth_phone'), 'phone-outline')}
+    <OutlinedField
+      label={tr('auth_phone')}
+      icon="phone-outline"
       value={phone}
       onChangeText={form.setPhone}
       placeholder={tr('auth_phone_ph')}
@@ -52,11 +52,7 @@ export function AuthScreen() {
 
   const fieldError = (key: keyof FieldErrors) => {
     const message = fieldErrors[key];
-    return message ? (
-      <HelperText type="error" style={styles.fieldError}>
-        {tr(message)}
-      </HelperText>
-    ) : null;
+    return message ? tr(message) : undefined;
   };
 
   return (
@@ -80,44 +76,45 @@ export function AuthScreen() {
               <Text style={styles.tagline}>{tr('app_tagline')}</Text>
             </View>
 
-            <TextInput
-              {...AppTheme.fieldDeco(tr('auth_username'), 'account-outline')}
+            <OutlinedField
+              label={tr('auth_username')}
+              icon="account-outline"
               value={username}
               onChangeText={form.setUsername}
-              error={!!fieldErrors.username}
+              errorText={fieldError('username')}
               autoCapitalize="none"
               autoCorrect={false}
               autoComplete="username"
               testID="auth-username"
             />
-            {fieldError('username')}
 
             {registerMode && (
               <>
                 <View style={styles.gap} />
-                <TextInput
-                  {...AppTheme.fieldDeco(tr('auth_email'), 'email-outline')}
+                <OutlinedField
+                  label={tr('auth_email')}
+                  icon="email-outline"
                   value={email}
                   onChangeText={form.setEmail}
-                  error={!!fieldErrors.email}
+                  errorText={fieldError('email')}
                   keyboardType="email-address"
                   autoCapitalize="none"
                   autoCorrect={false}
                   autoComplete="email"
                   testID="auth-email"
                 />
-                {fieldError('email')}
                 <View style={styles.gap} />
                 {phoneField('auth-phone-register')}
               </>
             )}
 
             <View style={styles.gap} />
-            <TextInput
-              {...AppTheme.fieldDeco(tr('auth_password'), 'lock-outline')}
+            <OutlinedField
+              label={tr('auth_password')}
+              icon="lock-outline"
               value={password}
               onChangeText={form.setPassword}
-              error={!!fieldErrors.password}
+              errorText={fieldError('password')}
               secureTextEntry
               autoCapitalize="none"
               autoCorrect={false}
@@ -130,7 +127,6 @@ export function AuthScreen() {
               }}
               testID="auth-password"
             />
-            {fieldError('password')}
 
             {error !== null && (
               <Text style={styles.error} testID="auth-error">
@@ -234,7 +230,6 @@ const styles = StyleSheet.create({
   appName: { marginTop: 8, fontSize: type.hero, fontWeight: '800', color: palette.text },
   tagline: { marginTop: 4, fontSize: type.label, color: palette.muted, textAlign: 'center' },
   gap: { height: 12 },
-  fieldError: { paddingHorizontal: 4 },
   error: { marginTop: 12, fontSize: type.small, color: palette.danger },
   mainButton: {
     marginTop: 20,

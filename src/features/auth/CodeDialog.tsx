@@ -1,9 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
-import { TextInput } from 'react-native-paper';
 
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
+import { OutlinedField } from '@/core/widgets/OutlinedField';
 import { AppDialog } from '@/ui/AppDialog';
 import { useL10n } from '@/state/context';
 
@@ -42,8 +42,7 @@ export function CodeDialog({
       ]}
     >
       {error ? <Text style={styles.error}>{error}</Text> : null}
-      <TextInput
-        mode="outlined"
+      <OutlinedField
         label={tr('code_label')}
         placeholder={hint}
         value={text}
@@ -51,12 +50,8 @@ export function CodeDialog({
         autoFocus={autoFocus}
         autoCapitalize="characters"
         autoCorrect={false}
-        outlineColor={palette.border}
-        activeOutlineColor={palette.accent}
-        textColor={palette.text}
-        outlineStyle={styles.outline}
-        style={[styles.field, large && styles.largeSize]}
-        contentStyle={large ? styles.largeSpacing : undefined}
+        textSize={large ? type.headline : undefined}
+        letterSpacing={large ? 4 : undefined}
         onSubmitEditing={() => onAnswer(text)}
         testID="code-field"
       />
@@ -66,8 +61,4 @@ export function CodeDialog({
 
 const styles = StyleSheet.create({
   error: { color: palette.danger, fontSize: type.caption, marginBottom: 8 },
-  outline: { borderRadius: 12 },
-  field: { backgroundColor: palette.surface },
-  largeSize: { fontSize: type.headline },
-  largeSpacing: { letterSpacing: 4 },
 });

@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Checkbox, Menu, SegmentedButtons, TextInput } from 'react-native-paper';
 
 import type { Category } from '@/core/models/models';
-import { AppTheme, decorativeControl } from '@/core/theme/AppTheme';
+import { decorativeControl, fieldDeco } from '@/core/theme/fieldDeco';
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
 import { AppButton } from '@/core/widgets/AppButton';
@@ -125,7 +125,7 @@ function FilterSheetBody({
 
       <View style={[styles.priceRow, styles.section]}>
         <TextInput
-          {...AppTheme.fieldDeco(tr('price_from'), 'cash')}
+          {...fieldDeco(tr('price_from'), 'cash')}
           left={undefined}
           style={styles.priceField}
           value={draft.priceMin}
@@ -134,7 +134,7 @@ function FilterSheetBody({
           testID="price-from"
         />
         <TextInput
-          {...AppTheme.fieldDeco(tr('price_to'), 'cash')}
+          {...fieldDeco(tr('price_to'), 'cash')}
           left={undefined}
           style={styles.priceField}
           value={draft.priceMax}
@@ -145,7 +145,7 @@ function FilterSheetBody({
       </View>
 
       <TextInput
-        {...AppTheme.fieldDeco(tr('city'), 'map-marker-outline')}
+        {...fieldDeco(tr('city'), 'map-marker-outline')}
         style={styles.cityField}
         value={draft.city}
         onChangeText={(text) => edit({ kind: 'city', text })}
