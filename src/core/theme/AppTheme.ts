@@ -3,6 +3,7 @@ import { DefaultTheme as NavigationDefault, type Theme } from '@react-navigation
 // finds it a module of its own instead of loading the kit's whole index.
 import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
+import { fieldDeco } from './fieldDeco';
 import { palette } from './palette';
 import { type } from './scales';
 
@@ -73,6 +74,9 @@ export const AppTheme = {
   colors,
   light: (): MD3Theme => light,
   navigation,
+  fieldDeco,
   filledButton,
   outlinedButton,
 };
+
+export { decorativeControl, decorativeFieldIcon, type FieldDeco } from './fieldDeco';

@@ -1,5 +1,5 @@
-// The decoration of the kit's outlined text fields, in a module of its own: it brings in the kit's
-// text field, which the start-up screens do without.
+// The decoration of the kit's outlined text fields (`AppTheme.fieldDeco`), beside the theme that
+// hands it out.
 import { createElement, type ReactElement } from 'react';
 import { TextInput } from 'react-native-paper';
 

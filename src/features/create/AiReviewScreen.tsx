@@ -4,7 +4,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, TextInput } from 'react-native-paper';
 
-import { fieldDeco } from '@/core/theme/fieldDeco';
+import { AppTheme } from '@/core/theme/AppTheme';
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
 import { AppButton } from '@/core/widgets/AppButton';
@@ -111,13 +111,13 @@ export function AiReviewScreen() {
           </View>
         )}
         <TextInput
-          {...fieldDeco(tr('title_label'), 'format-title')}
+          {...AppTheme.fieldDeco(tr('title_label'), 'format-title')}
           value={title}
           onChangeText={setTitle}
           testID="review-title"
         />
         <TextInput
-          {...fieldDeco(tr('desc_label'), 'text-box-outline')}
+          {...AppTheme.fieldDeco(tr('desc_label'), 'text-box-outline')}
           value={description}
           onChangeText={setDescription}
           multiline
@@ -148,7 +148,7 @@ export function AiReviewScreen() {
           <FieldHint text={tr('hint_no_category')} testID="review-category-hint" />
         )}
         <TextInput
-          {...fieldDeco(tr('price_rub'), 'currency-rub')}
+          {...AppTheme.fieldDeco(tr('price_rub'), 'currency-rub')}
           value={price}
           onChangeText={editPrice}
           keyboardType="numeric"

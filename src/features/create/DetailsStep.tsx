@@ -2,7 +2,7 @@ import { Icon } from '@/core/theme/icons';
 import { StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { fieldDeco } from '@/core/theme/fieldDeco';
+import { AppTheme } from '@/core/theme/AppTheme';
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
 import { AppButton } from '@/core/widgets/AppButton';
@@ -16,13 +16,13 @@ import { wizardStyles } from './wizardStyles';
 /** The wizard's second step: price, place and the short description the AI writes from. */
 export function DetailsStep({ w }: { w: CreateWizard }) {
   const { tr } = useL10n();
-  const cityDeco = fieldDeco(tr('city'), 'city-variant-outline');
+  const cityDeco = AppTheme.fieldDeco(tr('city'), 'city-variant-outline');
   return (
     <>
       <Text style={wizardStyles.heading}>{tr('create_step2')}</Text>
       <Text style={wizardStyles.hint}>{tr('create_details_hint')}</Text>
       <TextInput
-        {...fieldDeco(tr('price_rub'), 'currency-rub')}
+        {...AppTheme.fieldDeco(tr('price_rub'), 'currency-rub')}
         value={w.price}
         onChangeText={w.editPrice}
         keyboardType="numeric"

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ActivityIndicator, TextInput } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fieldDeco } from '@/core/theme/fieldDeco';
+import { AppTheme } from '@/core/theme/AppTheme';
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
 import { AppButton } from '@/core/widgets/AppButton';
@@ -129,7 +129,7 @@ export function MapPickerScreen() {
         <View style={styles.cityRow}>
           <Icon name="map-marker-outline" size={24} color={palette.accent} />
           <TextInput
-            {...fieldDeco(tr('city'), 'city-variant-outline')}
+            {...AppTheme.fieldDeco(tr('city'), 'city-variant-outline')}
             left={undefined}
             style={styles.city}
             value={city}

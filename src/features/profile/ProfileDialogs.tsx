@@ -4,7 +4,7 @@ import { TextInput } from 'react-native-paper';
 
 import { AppConfig, parseServiceAddress } from '@/config/AppConfig';
 import type { Profile } from '@/core/models/models';
-import { fieldDeco } from '@/core/theme/fieldDeco';
+import { AppTheme } from '@/core/theme/AppTheme';
 import { Icon } from '@/core/theme/icons';
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
@@ -95,7 +95,7 @@ export function ServerDialog({
   const [text, setText] = useState(initial);
   const [refused, setRefused] = useState(false);
   const [saving, setSaving] = useState(false);
-  const deco = fieldDeco(tr('server'), 'server-network');
+  const deco = AppTheme.fieldDeco(tr('server'), 'server-network');
   const plain = parseServiceAddress(text)?.plain === true;
   const save = async () => {
     if (text.trim() !== '' && parseServiceAddress(text) === null) {

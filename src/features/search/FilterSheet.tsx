@@ -4,7 +4,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Checkbox, Menu, SegmentedButtons, TextInput } from 'react-native-paper';
 
 import type { Category } from '@/core/models/models';
-import { decorativeControl, fieldDeco } from '@/core/theme/fieldDeco';
+import { AppTheme, decorativeControl } from '@/core/theme/AppTheme';
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
 import { AppButton } from '@/core/widgets/AppButton';
@@ -125,7 +125,7 @@ function FilterSheetBody({
 
       <View style={[styles.priceRow, styles.section]}>
         <TextInput
-          {...fieldDeco(tr('price_from'), 'cash')}
+          {...AppTheme.fieldDeco(tr('price_from'), 'cash')}
           left={undefined}
           style={styles.priceField}
           value={draft.priceMin}
@@ -134,7 +134,7 @@ function FilterSheetBody({
           testID="price-from"
         />
         <TextInput
-          {...fieldDeco(tr('price_to'), 'cash')}
+          {...AppTheme.fieldDeco(tr('price_to'), 'cash')}
           left={undefined}
           style={styles.priceField}
           value={draft.priceMax}
@@ -145,7 +145,7 @@ function FilterSheetBody({
       </View>
 
       <TextInput
-        {...fieldDeco(tr('city'), 'map-marker-outline')}
+        {...AppTheme.fieldDeco(tr('city'), 'map-marker-outline')}
         style={styles.cityField}
         value={draft.city}
         onChangeText={(text) => edit({ kind: 'city', text })}
