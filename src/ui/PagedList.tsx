@@ -48,6 +48,14 @@ if (Platform.OS === 'web') InteractionManager.setDeadline(16);
  */
 const drawDistance = 250;
 
+/**
+ * Rows drawn in the list's first pass, before any is measured. FlashList's own value (2) draws a
+ * phone screen of cards in two or three passes, each a forced layout of the page; guessing 200
+ * per row it asks for about four rows on a phone, and with four drawn at once the first
+ * measurement covers the screen, so the cards come up after a single pass.
+ */
+const firstPassRows = { initialDrawBatchSize: 4 };
+
 /** The row after the last listing of the favourites. */
 const endRow = { end: true } as const;
 type Row = Listing | typeof endRow;
@@ -145,6 +153,7 @@ export function PagedList({
       getItemType={rowType}
       renderItem={renderItem}
       drawDistance={drawDistance}
+      overrideProps={firstPassRows}
       onScroll={onScroll}
       scrollEventThrottle={16}
       onEndReached={onEndInView}
