@@ -101,8 +101,12 @@ export function MainShell({
   useSnackInset(focused ? barHeight + insets.bottom : 0);
   // The add button moves up out of a snack bar's way, as on Android.
   const lift = useSnackLift();
-  const [fabShift] = useState(() => new Animated.Value(0));
+  const [fabShift] = useState(() => new Animated.Value(-lift));
+  // Nothing to move at the start: no animation (on the web a frame loop) with the first frame.
+  const liftSeen = useRef(lift);
   useEffect(() => {
+    if (liftSeen.current === lift) return;
+    liftSeen.current = lift;
     const move = Animated.timing(fabShift, {
       toValue: -lift,
       duration: 150,
