@@ -39,6 +39,8 @@ export function HomeScreen() {
   const drawn = useTabBody();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [sortOpen, setSortOpen] = useState(false);
+  // The sheet is made on its first opening, not with the feed; kept after, so it can fade out.
+  const [sheetMade, setSheetMade] = useState(false);
 
   const _open = useCallback(
     (listing: Listing) => navigation.navigate('ListingDetail', { id: listing.id }),
@@ -50,7 +52,10 @@ export function HomeScreen() {
     setSheetOpen(false);
   };
 
-  const _showCategoryModal = () => setSheetOpen(true);
+  const _showCategoryModal = () => {
+    setSheetMade(true);
+    setSheetOpen(true);
+  };
   const closeSheet = useCallback(() => setSheetOpen(false), []);
 
   const _body = () => (
@@ -143,13 +148,15 @@ export function HomeScreen() {
         </DropMenu>
       </AppBar>
       <View style={styles.body}>{_body()}</View>
-      <HomeCategorySheet
-        visible={sheetOpen}
-        categories={feed.categories}
-        selected={feed.category}
-        onPick={pickCategory}
-        onClose={closeSheet}
-      />
+      {sheetMade && (
+        <HomeCategorySheet
+          visible={sheetOpen}
+          categories={feed.categories}
+          selected={feed.category}
+          onPick={pickCategory}
+          onClose={closeSheet}
+        />
+      )}
     </View>
   );
 }
