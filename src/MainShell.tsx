@@ -164,6 +164,8 @@ export function MainShell({
         <Animated.View style={[styles.fab, { transform: [{ translateY: fabShift }] }]}>
           <FAB
             icon="plus"
+            // Its icon never changes: the kit's cross-fade wrapper (animated views) is not needed.
+            animated={false}
             label={tr('nav_add')}
             color={palette.white}
             style={styles.fabButton}
