@@ -106,7 +106,7 @@ export function main(): ComponentType {
   const queryClient = createQueryClient();
   // Before any load starts, so every launch load is copied for the next start; restored now, so
   // that a warm start's first shell draws the stored lists. (The root view starts them again when
-  // it mounts: a restore only brings in what is newer than the cache holds.)
+  // it mounts, which reads nothing more: the store is read once.)
   const storedLists = new StoredLists(queryClient);
   void storedLists.start();
   // With a stored session the shell's code is needed next, and its tabs' loads: both go out now,

@@ -197,6 +197,24 @@ describe('the stored lists over the query cache', () => {
     lists.stop();
   });
 
+  test('started by the entry and again by the root view, the store is read once', async () => {
+    let reads = 0;
+    const storage = {
+      getItem: () => {
+        reads++;
+        return Promise.resolve(null);
+      },
+      setItem: () => Promise.resolve(),
+      removeItem: () => Promise.resolve(),
+    };
+    const lists = new StoredLists(createQueryClient(), storage, 10);
+    await Promise.all([lists.start(), lists.start()]);
+    lists.stop();
+    await lists.start();
+    expect(reads).toBe(1);
+    lists.stop();
+  });
+
   test('without a running app, forgetting removes the stored text', async () => {
     fakePreferences.data.set(storedListsKey, '{}');
     await forgetStoredLists();

@@ -124,6 +124,7 @@ export class StoredLists {
   private readonly _options;
   private _unsubscribe: (() => void) | null = null;
   private _stopCopying: (() => void) | null;
+  private _restored: Promise<void> | null = null;
 
   constructor(
     private readonly client: QueryClient,
@@ -166,10 +167,9 @@ export class StoredLists {
   async start(): Promise<void> {
     kept = this;
     this._stopCopying ??= this._copyLoads();
-    const epoch = this._epoch;
-    await persistQueryClientRestore(this._options).catch(() => undefined);
-    // Forgotten while the store was read: what it held belongs to the account that left.
-    if (epoch !== this._epoch) this.client.removeQueries({ queryKey: [storedPrefix] });
+    // Read once: the entry starts it, and the root view starts it again when it mounts.
+    this._restored ??= this._restore();
+    await this._restored;
     if (kept === this && this._unsubscribe === null) {
       // Saved only when a stored list changes: the screens' own loads and polls (a conversation
       // every 5 s) would otherwise rewrite the same text again and again.
@@ -181,6 +181,13 @@ export class StoredLists {
         void persistQueryClientSave(this._options);
       });
     }
+  }
+
+  private async _restore(): Promise<void> {
+    const epoch = this._epoch;
+    await persistQueryClientRestore(this._options).catch(() => undefined);
+    // Forgotten while the store was read: what it held belongs to the account that left.
+    if (epoch !== this._epoch) this.client.removeQueries({ queryKey: [storedPrefix] });
   }
 
   /** Drops every stored list, in memory and in the store; loads under way are not copied. */
