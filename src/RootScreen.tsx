@@ -15,16 +15,6 @@ const shellCode = loadOnce(() => import('@/MainShell'));
  */
 export const preloadShell = shellCode.start;
 
-/** Runs `then` once the shell's code is in, at once when it already is. */
-export function afterShellCode(then: () => void): void {
-  if (shellCode.state().value !== undefined) return then();
-  const stop = shellCode.subscribe(() => {
-    if (shellCode.state().value === undefined) return;
-    stop();
-    then();
-  });
-}
-
 // Long enough for the sign-in screen to be drawn and settled first.
 const SHELL_PREFETCH_MS = 1500;
 

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { palette } from '@/core/theme/palette';
 import { ErrorBoundary } from '@/core/widgets/ErrorView';
 import { PairLinkScreen } from '@/features/auth/PairLinkScreen';
-import { afterShellCode, preloadShell, RootScreen } from '@/RootScreen';
+import { preloadShell, RootScreen } from '@/RootScreen';
 
 import { KeptScreen, keptScreenOptions } from './keptScreens';
 import { lazyScreen, lazyScreenOf } from './lazyScreen';
@@ -17,11 +17,11 @@ const detailCode = loadOnce(() =>
 const ListingDetailScreen = lazyScreenOf<'ListingDetail'>(detailCode, () => '');
 
 /**
- * Fetches the detail's code, which a tile's first tap needs, ahead of that tap: once the shell's
- * code is in, so it never delays the shell.
+ * Fetches the detail's code, which a tile's first tap needs, ahead of that tap. Called after the
+ * shell's first frame, so it never delays the shell.
  */
 export function preloadDetail(): void {
-  afterShellCode(() => void detailCode.start().catch(() => undefined));
+  detailCode.start().catch(() => undefined);
 }
 const ConversationScreen = lazyScreen<'Conversation'>(
   () => import('@/features/chat/ConversationScreen').then((m) => m.ConversationScreen),
