@@ -1,4 +1,4 @@
-// Expo's Metro set-up with six changes:
+// Expo's Metro set-up with seven changes:
 // - every production export is tree-shaken, Android's as well as the web's (a build can still opt
 //   out with EXPO_UNSTABLE_TREE_SHAKING=0, as the bench does to weigh what the shaking takes);
 //   `npm run test:android` loads such an Android bundle and compares its modules with an unshaken
@@ -13,6 +13,8 @@
 // - the kit's MD2 palette resolves to the few colours the kit itself reads from it
 //   (src/core/theme/kitMd2Colors, whose test holds it to the kit's sources): the app's theme is
 //   MD3, and the full palette is some 250 colours nothing reads;
+// - in a browser the entry's modules run from a microtask queued by the entry script rather than
+//   from the script's top level (see below);
 // - TanStack Query and FlashList come from their TypeScript sources: their `export { … } from`
 //   re-exports let tree shaking drop the hooks, observers and benchmarks the app never imports,
 //   while TanStack's built entry imports every module first and re-exports the bindings, which
@@ -47,6 +49,19 @@ const expoTransformOptions = config.transformer.getTransformOptions;
 config.transformer.getTransformOptions = async (...args) => {
   const options = await expoTransformOptions(...args);
   return { ...options, transform: { ...options.transform, inlineRequires: true } };
+};
+
+// A browser that sees an exception thrown while a script runs notes where it came from, and for
+// the frame of the script's top level that means parsing the whole script again: some 15 ms for
+// the entry, for the exceptions thrown and caught while its modules first run (the style sheet's
+// rules for other engines, optional requires, a read-only function name). Run from a microtask,
+// right after the script and before anything else, the modules never have that frame beneath
+// them. On Android (no document) they run at once, as before: the root component must be
+// registered while the bundle runs.
+const runModuleStatement = config.serializer.getRunModuleStatement;
+config.serializer.getRunModuleStatement = (moduleId, globalPrefix) => {
+  const run = runModuleStatement(moduleId, globalPrefix).replace(/;$/, '');
+  return `typeof document === 'undefined' ? ${run} : queueMicrotask(function () { ${run}; });`;
 };
 
 // A version without its sources resolves to the built entry as before.
