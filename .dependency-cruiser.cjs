@@ -12,7 +12,14 @@ const above = {
   state: ['core/(widgets|update)', 'ui'],
   ui: ['core/update'],
 };
-const top = ['navigation/', 'features/', 'MainShell\\.tsx$', 'RootScreen\\.tsx$', 'main\\.tsx$'];
+const top = [
+  'navigation/',
+  'features/',
+  'MainShell\\.tsx$',
+  'RootScreen\\.tsx$',
+  'MorvikApp\\.tsx$',
+  'main\\.tsx$',
+];
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {

@@ -1,6 +1,4 @@
-import { registerRootComponent } from 'expo';
-
 import { main } from '@/main';
+import { registerRoot } from '@/platform/registerRoot';
 
-// registerRootComponent must run synchronously; main() awaits the stored base address first.
-registerRootComponent(main());
+registerRoot(main());

@@ -2,7 +2,7 @@ import { act, render, screen, waitFor } from '@testing-library/react-native';
 
 import { AppConfig } from '@/config/AppConfig';
 import { startTestServer } from '@/core/api/testing/testServer';
-import { MorvikApp } from '@/main';
+import { MorvikApp } from '@/MorvikApp';
 import { fakePreferences, fakeSecureStore } from '@/platform/testing/fakes';
 import { AppState } from '@/state/AppState';
 import { testApi } from '@/testing/renderWithApp';

@@ -3,17 +3,12 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/core/theme/AppTheme';
 import { AuthScreen } from '@/features/auth/AuthScreen';
-import { loadOnce, useLoaded } from '@/navigation/loadOnce';
+import { useLoaded } from '@/navigation/loadOnce';
+import { preloadShell, shellCode } from '@/navigation/shellCode';
 import { useRootLinks } from '@/navigation/useRootLinks';
 import { useAppState } from '@/state/context';
 
-const shellCode = loadOnce(() => import('@/MainShell'));
-
-/**
- * Starts loading the shell's code (a chunk of its own on the web) unless it is under way. The
- * sign-in screen does not need it, so a fresh start draws that screen without it.
- */
-export const preloadShell = shellCode.start;
+export { preloadShell };
 
 // Long enough for the sign-in screen to be drawn and settled first.
 const SHELL_PREFETCH_MS = 1500;

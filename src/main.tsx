@@ -1,98 +1,20 @@
-import { NavigationContainer } from '@react-navigation/native';
-import type { QueryClient } from '@tanstack/react-query';
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
-import { StyleSheet } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { useEffect, useState, type ComponentType } from 'react';
 
 import { AppConfig } from '@/config/AppConfig';
 import { AuthStore } from '@/core/api/AuthStore';
-import { AppTheme } from '@/core/theme/AppTheme';
-import { ErrorBoundary } from '@/core/widgets/ErrorView';
-import { SnackProvider } from '@/core/widgets/Snack';
-import { UpdateDialogHost } from '@/core/update/UpdateDialog';
-import { launchUpdateCheck } from '@/core/update/updateChecks';
-import { setShellStart } from '@/shellStart';
-import { appLinking } from '@/navigation/linking';
-import { navigationRef } from '@/navigation/navigationRef';
-import { preloadDetail, RootStack } from '@/navigation/RootStack';
-import { preloadShell } from '@/RootScreen';
-import { AppState, preloadPhotoTools } from '@/state/AppState';
-import { AppProviders } from '@/state/context';
+import { preloadShell } from '@/navigation/shellCode';
+import { AppState } from '@/state/AppState';
 import { startLaunchLoads } from '@/state/launch';
-import { LocaleService } from '@/state/LocaleService';
 import { createQueryClient } from '@/state/queries';
 import { StoredLists } from '@/state/storedLists';
 
-// After the shell's first frame (its first tiles with it): the detail's code comes then, so that
-// its loading and running never hold the shell up.
-setShellStart((shell) => {
-  preloadDetail();
-  preloadPhotoTools();
-  launchUpdateCheck(shell);
-});
-
-/** Root view: owns the language service and the application state for the app's life. */
-export function MorvikApp({
-  createAppState = () => new AppState(),
-  createLocale = () => new LocaleService(),
-  createClient = createQueryClient,
-  createStoredLists = () => null,
-}: {
-  createAppState?: () => AppState;
-  createLocale?: () => LocaleService;
-  createClient?: () => QueryClient;
-  /** Keeps the launch lists on the phone for the next start (the app's own root only). */
-  createStoredLists?: (client: QueryClient) => StoredLists | null;
-}) {
-  const [locale] = useState(createLocale);
-  const [appState] = useState(createAppState);
-  const [queryClient] = useState(createClient);
-  // Made with the client, so the launch loads that start in the first commit are copied too.
-  const [storedLists] = useState(() => createStoredLists(queryClient));
-  useEffect(() => {
-    if (storedLists === null) return;
-    void storedLists.start();
-    return () => storedLists.stop();
-  }, [storedLists]);
-  useEffect(
-    () => () => {
-      appState.dispose();
-      locale.dispose();
-    },
-    [appState, locale],
-  );
-  // Follow language changes at the top so navigation and toolkit texts re-localise too.
-  useSyncExternalStore(locale.subscribe, () => locale.version);
-  const paperTheme = AppTheme.light();
-
-  return (
-    <SafeAreaProvider style={styles.fill}>
-      <AppProviders appState={appState} locale={locale} queryClient={queryClient}>
-        <PaperProvider theme={paperTheme}>
-          <SnackProvider>
-            <ErrorBoundary>
-              <NavigationContainer
-                ref={navigationRef}
-                linking={appLinking}
-                theme={AppTheme.navigation}
-                documentTitle={{ formatter: () => 'Morvik' }}
-              >
-                <RootStack />
-              </NavigationContainer>
-            </ErrorBoundary>
-            <UpdateDialogHost />
-          </SnackProvider>
-        </PaperProvider>
-      </AppProviders>
-    </SafeAreaProvider>
-  );
-}
+// The entry holds the launch's state and loads only: the root view (`MorvikApp`), and with it the
+// component kit, navigation and every view, is required when it first renders.
 
 /**
- * Entry point. Registration with the platform must happen synchronously, so the component handed
- * back renders nothing until the stored base address is in memory, then the app; the stored
- * session's read is already under way by then.
+ * Entry point. The component handed back (registered with the platform at once on Android, a task
+ * later on the web) renders nothing until the stored base address is in memory, then the app; the
+ * stored session's read is already under way by then.
  */
 export function main(): ComponentType {
   // Both stored reads start now, side by side, while the platform mounts the root view.
@@ -134,16 +56,16 @@ export function main(): ComponentType {
     }, []);
     // Without the base address the app does not start.
     if (failure) throw failure;
-    return loaded ? (
+    if (!loaded) return null;
+    // Required only now, so the launch loads above leave before the views' code has run.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const { MorvikApp } = require('@/MorvikApp') as typeof import('@/MorvikApp');
+    return (
       <MorvikApp
         createAppState={() => appState}
         createClient={() => queryClient}
         createStoredLists={() => storedLists}
       />
-    ) : null;
+    );
   };
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import { AppConfig } from '@/config/AppConfig';
 import type { TestServer } from '@/core/api/testing/testServer';
 import { requestsTo, serveApi, settle, until } from '@/testing/service';
-import { MorvikApp } from '@/main';
+import { MorvikApp } from '@/MorvikApp';
 import {
   fakeLanguage,
   fakeLocation,

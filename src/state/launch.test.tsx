@@ -3,7 +3,7 @@ import type { QueryClient } from '@tanstack/react-query';
 
 import { ApiClient } from '@/core/api/ApiClient';
 import type { Reply, TestServer } from '@/core/api/testing/testServer';
-import { MorvikApp } from '@/main';
+import { MorvikApp } from '@/MorvikApp';
 import { fakeSecureStore } from '@/platform/testing/fakes';
 import { createNodeTransport } from '@/platform/testing/nodeTransport';
 import { serveApi, settle, until, wireListing, wirePage } from '@/testing/service';
