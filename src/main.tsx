@@ -2,6 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 
 import { AppConfig } from '@/config/AppConfig';
 import { AuthStore } from '@/core/api/AuthStore';
+import type { MorvikApp as RootView } from '@/MorvikApp';
 import { preloadShell } from '@/navigation/shellCode';
 import { AppState } from '@/state/AppState';
 import { startLaunchLoads } from '@/state/launch';
@@ -59,7 +60,7 @@ export function main(): ComponentType {
     if (!loaded) return null;
     // Required only now, so the launch loads above leave before the views' code has run.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    const { MorvikApp } = require('@/MorvikApp') as typeof import('@/MorvikApp');
+    const { MorvikApp } = require('@/MorvikApp') as { MorvikApp: typeof RootView };
     return (
       <MorvikApp
         createAppState={() => appState}

@@ -13,12 +13,10 @@ const termsEn =
 
 /**
  * Texts that the app shows in one language whatever the interface language, so both columns hold
- * the same text: the update dialog's failure and build number, and the service client's failure
- * texts. (The rest of them come with the shell, in the later part.)
+ * the same text: the service client's failure texts. (The rest of them come with the shell, in the
+ * later part.)
  */
 export const sameInBoth = [
-  ['update_failed', 'Ошибка загрузки. Попробуйте ещё раз.', 'Ошибка загрузки. Попробуйте ещё раз.'],
-  ['update_build', 'build', 'build'],
   // The service client's own failure texts: worded in Russian for both interfaces, so each row
   // holds the same Russian text in both columns. Status texts are followed by a blank and the
   // status number.
@@ -130,44 +128,11 @@ export const catalogue = [
   ['create_title', 'Новое объявление', 'New listing'],
   ['ai_edit_title', 'ИИ-описание — проверьте и поправьте', 'AI description — review and edit'],
   ['my_listings', 'Мои объявления', 'My listings'],
-  ['update_title', 'Доступно обновление', 'Update available'],
-  ['update_found', 'Вышла новая версия', 'New version is out'],
-  ['update_now', 'Обновить', 'Update'],
-  ['update_later', 'Позже', 'Later'],
   ['update_checking', 'Проверяем обновления…', 'Checking for updates…'],
   ['update_latest', 'У вас последняя версия', 'You have the latest version'],
-  ['update_no_url', 'Ссылка для обновления не найдена', 'Update link not found'],
-  ['update_downloading', 'Загрузка', 'Downloading'],
-  ['update_install_prompt', 'Запускаем установку…', 'Launching installer…'],
   // Why a check or a package was given up.
   ['update_check_failed', 'Не удалось проверить обновления', 'Could not check for updates'],
   ['update_already_downloading', 'Обновление уже загружается', 'The update is already downloading'],
-  [
-    'update_refused_checksum',
-    'Файл повреждён: контрольная сумма не совпала',
-    'The file is damaged: checksum mismatch',
-  ],
-  [
-    'update_refused_archive',
-    'Файл не является пакетом приложения',
-    'The file is not an app package',
-  ],
-  ['update_refused_package', 'Пакет другого приложения', 'The package is another app'],
-  [
-    'update_refused_version',
-    'Версия пакета не новее установленной',
-    'The package is not newer than this app',
-  ],
-  [
-    'update_refused_build',
-    'Сборка пакета не совпадает с объявленной',
-    'The package build is not the one announced',
-  ],
-  [
-    'update_refused_signature',
-    'Пакет подписан чужим ключом',
-    'The package is signed with another key',
-  ],
   ...sameInBoth,
 ] as const satisfies readonly CatalogueRow[];
 

@@ -4,12 +4,14 @@ import type { CatalogueRow } from './catalogueRow';
 
 /**
  * Texts shown in one language whatever the interface language, so both columns hold the same
- * text: in Russian the account editor and the profile's snack bars, the map picker's search and
+ * text: the update dialog's failure and build number; in Russian the account editor and the profile's snack bars, the map picker's search and
  * location messages, the AI review's specifications heading, the category sheet, the kinds of
  * listing, the square metre; the map layers' names and credits; in English the chat's translation
  * line.
  */
 export const laterSameInBoth = [
+  ['update_failed', 'Ошибка загрузки. Попробуйте ещё раз.', 'Ошибка загрузки. Попробуйте ещё раз.'],
+  ['update_build', 'build', 'build'],
   ['account_edit', 'Редактировать', 'Редактировать'],
   ['account_edit_title', 'Редактировать аккаунт', 'Редактировать аккаунт'],
   ['account_edit_cancel', 'Отмена', 'Отмена'],
@@ -432,6 +434,40 @@ export const catalogueLater = [
   ['min_ago', 'мин назад', 'min ago'],
   ['h_ago', 'ч назад', 'h ago'],
   ['d_ago', 'дн. назад', 'd ago'],
+  // The update dialog: its code comes on demand, after the shell's first frame.
+  ['update_title', 'Доступно обновление', 'Update available'],
+  ['update_found', 'Вышла новая версия', 'New version is out'],
+  ['update_now', 'Обновить', 'Update'],
+  ['update_later', 'Позже', 'Later'],
+  ['update_no_url', 'Ссылка для обновления не найдена', 'Update link not found'],
+  ['update_downloading', 'Загрузка', 'Downloading'],
+  ['update_install_prompt', 'Запускаем установку…', 'Launching installer…'],
+  [
+    'update_refused_checksum',
+    'Файл повреждён: контрольная сумма не совпала',
+    'The file is damaged: checksum mismatch',
+  ],
+  [
+    'update_refused_archive',
+    'Файл не является пакетом приложения',
+    'The file is not an app package',
+  ],
+  ['update_refused_package', 'Пакет другого приложения', 'The package is another app'],
+  [
+    'update_refused_version',
+    'Версия пакета не новее установленной',
+    'The package is not newer than this app',
+  ],
+  [
+    'update_refused_build',
+    'Сборка пакета не совпадает с объявленной',
+    'The package build is not the one announced',
+  ],
+  [
+    'update_refused_signature',
+    'Пакет подписан чужим ключом',
+    'The package is signed with another key',
+  ],
   ...laterSameInBoth,
 ] as const satisfies readonly CatalogueRow[];
 
