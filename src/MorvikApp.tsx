@@ -9,16 +9,11 @@ import { AppTheme } from '@/core/theme/AppTheme';
 import { ErrorBoundary } from '@/core/widgets/ErrorView';
 import { SnackProvider } from '@/core/widgets/Snack';
 import { launchUpdateCheck } from '@/core/update/updateChecks';
-import {
-  closeUpdateDialog,
-  useUpdateDialogRequests,
-  type UpdateDialogRequest,
-} from '@/core/update/updateDialogStore';
 import { setShellStart } from '@/shellStart';
 import { appLinking } from '@/navigation/linking';
-import { loadOnce, useLoadState } from '@/navigation/loadOnce';
 import { navigationRef } from '@/navigation/navigationRef';
 import { preloadDetail, RootStack } from '@/navigation/RootStack';
+import { preloadUpdateDialogs, UpdateDialogs } from '@/navigation/updateDialogs';
 import { AppState, preloadPhotoTools } from '@/state/AppState';
 import { AppProviders } from '@/state/context';
 import { LocaleService } from '@/state/LocaleService';
@@ -27,13 +22,10 @@ import type { StoredLists } from '@/state/storedLists';
 
 // After the shell's first frame (its first tiles with it): the detail's code comes then, so that
 // its loading and running never hold the shell up.
-// The update dialog's code is fetched after the shell's first frame, before the launch's check can
-// open one; a dialog opened before it is in waits for it.
-const updateDialogCode = loadOnce(() => import('@/core/update/UpdateDialog'));
-
 setShellStart((shell) => {
   preloadDetail();
-  updateDialogCode.start().catch(() => undefined);
+  // Before the launch's check can open one.
+  preloadUpdateDialogs();
   preloadPhotoTools();
   launchUpdateCheck(shell);
 });
@@ -93,21 +85,6 @@ export function MorvikApp({
       </AppProviders>
     </SafeAreaProvider>
   );
-}
-
-function UpdateDialogs() {
-  const open = useUpdateDialogRequests();
-  return open.length > 0 ? <LoadedUpdateDialogs open={open} /> : null;
-}
-
-function LoadedUpdateDialogs({ open }: { open: readonly UpdateDialogRequest[] }) {
-  const { value, error } = useLoadState(updateDialogCode);
-  // Without its code no dialog can show: the open ones close (their checks end as if dismissed,
-  // nothing put off), and the next one loads the code again.
-  useEffect(() => {
-    if (error !== undefined) open.forEach(closeUpdateDialog);
-  }, [error, open]);
-  return value ? <value.UpdateDialogHost /> : null;
 }
 
 const styles = StyleSheet.create({
