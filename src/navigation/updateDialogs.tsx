@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 
 import type * as DialogModule from '@/core/update/UpdateDialog';
 import {
@@ -34,11 +34,13 @@ function LoadedDialogs({
   open: readonly UpdateDialogRequest[];
   code: Loader<DialogCode>;
 }) {
+  // A failure from before these dialogs opened is not theirs: the load starts again for them.
+  const [earlier] = useState(() => code.state().error);
   const { value, error } = useLoadState(code);
   // Without its code no dialog can show: the open ones close (their checks end as if dismissed,
   // nothing put off), and the next one loads the code again.
   useEffect(() => {
-    if (error !== undefined) open.forEach(closeUpdateDialog);
-  }, [error, open]);
+    if (error !== undefined && error !== earlier) open.forEach(closeUpdateDialog);
+  }, [error, earlier, open]);
   return value ? <value.UpdateDialogHost /> : null;
 }
