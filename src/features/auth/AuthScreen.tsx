@@ -14,7 +14,6 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
-import { AppButton } from '@/core/widgets/AppButton';
 import { OutlinedField } from '@/core/widgets/OutlinedField';
 import type { RootStackParamList } from '@/navigation/routes';
 import { useL10n } from '@/state/context';
@@ -23,6 +22,7 @@ import type { FieldErrors } from './authForm';
 import { CodeDialog } from './CodeDialog';
 import { OutlinedAction } from './OutlinedAction';
 import { TermsDialog } from './TermsDialog';
+import { TextAction } from './TextAction';
 import { useAuthForm } from './useAuthForm';
 
 /** Sign-in, registration, quick start and pairing; the root gate replaces it once signed in. */
@@ -156,16 +156,12 @@ export function AuthScreen() {
               )}
             </Pressable>
 
-            <AppButton
-              kind="text"
+            <TextAction
+              label={tr(registerMode ? 'auth_have_account' : 'auth_no_account')}
               onPress={form.toggleMode}
               disabled={busy}
               style={styles.toggle}
-              contentStyle={styles.textButtonContent}
-              accessibilityLabel={tr(registerMode ? 'auth_have_account' : 'auth_no_account')}
-            >
-              {tr(registerMode ? 'auth_have_account' : 'auth_no_account')}
-            </AppButton>
+            />
 
             <View style={styles.separator}>
               <View style={styles.line} />
@@ -191,15 +187,11 @@ export function AuthScreen() {
             />
             <Text style={styles.hint}>{tr('auth_qr_hint')}</Text>
 
-            <AppButton
-              kind="text"
+            <TextAction
+              label={tr('auth_manual')}
               onPress={() => void form.manualCode()}
               style={styles.manual}
-              contentStyle={styles.textButtonContent}
-              accessibilityLabel={tr('auth_manual')}
-            >
-              {tr('auth_manual')}
-            </AppButton>
+            />
           </View>
         </ScrollView>
       </KeyboardAvoidingView>
@@ -244,7 +236,6 @@ const styles = StyleSheet.create({
   mainButtonPressed: { opacity: 0.85 },
   mainButtonText: { color: palette.white, fontSize: type.button, fontWeight: '600' },
   toggle: { marginTop: 8, alignSelf: 'center' },
-  textButtonContent: { minHeight: 44 },
   separator: { flexDirection: 'row', alignItems: 'center', marginVertical: 20 },
   line: { flex: 1, height: 1, backgroundColor: palette.border },
   or: { marginHorizontal: 12, fontSize: type.small, color: palette.muted },
