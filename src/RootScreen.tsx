@@ -8,8 +8,6 @@ import { preloadShell, shellCode } from '@/navigation/shellCode';
 import { useRootLinks } from '@/navigation/useRootLinks';
 import { useAppState } from '@/state/context';
 
-export { preloadShell };
-
 // Long enough for the sign-in screen to be drawn and settled first.
 const SHELL_PREFETCH_MS = 1500;
 

@@ -3,12 +3,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { palette } from '@/core/theme/palette';
 import { ErrorBoundary } from '@/core/widgets/ErrorView';
 import { PairLinkScreen } from '@/features/auth/PairLinkScreen';
-import { preloadShell, RootScreen } from '@/RootScreen';
+import { RootScreen } from '@/RootScreen';
 
 import { KeptScreen, keptScreenOptions } from './keptScreens';
 import { lazyScreen, lazyScreenOf } from './lazyScreen';
 import { loadOnce } from './loadOnce';
 import type { RootStackParamList } from './routes';
+import { preloadShell } from './shellCode';
 
 // Pushed screens load on their first push; the gate and the sign-in screen stay in the entry.
 const detailCode = loadOnce(() =>

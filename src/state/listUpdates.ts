@@ -5,13 +5,15 @@ import type { InfiniteData, QueryClient } from '@tanstack/react-query';
 
 import type { Conversation, Listing, ListingDetail, ListingPage } from '@/core/models/models';
 
-/** The names that lead the keys of the lists a write may change. */
+/** The names that lead the keys of the lists a write may change, and of the account's loads. */
 export const listKeys = {
   favorites: 'favorites',
   conversations: 'conversations',
   listingDetail: 'listingDetail',
   myListings: 'myListings',
   aiStates: 'aiStates',
+  me: 'me',
+  profile: 'profile',
 } as const;
 
 type Pages = InfiniteData<ListingPage, number>;

@@ -44,8 +44,8 @@ export function storedKeyOf(key: QueryKey): QueryKey | null {
     case listKeys.conversations:
     case listKeys.myListings:
       return parts.length === 0 ? [storedPrefix, name] : null;
-    case 'me':
-    case 'profile':
+    case listKeys.me:
+    case listKeys.profile:
       return parts.length === 1 && typeof parts[0] === 'number' ? [storedPrefix, name] : null;
     case 'conversation':
       return parts.length === 1 && typeof parts[0] === 'number'

@@ -38,8 +38,8 @@ export const myListingsKey = (scope: number): QueryKey => [listKeys.myListings, 
 
 /** The profile tab's two keys; a switched account (`session`) loads under new ones. */
 export const profileKeys = (scope: number, session: number) => ({
-  me: ['me', scope, session] as QueryKey,
-  profile: ['profile', scope, session] as QueryKey,
+  me: [listKeys.me, scope, session] as QueryKey,
+  profile: [listKeys.profile, scope, session] as QueryKey,
 });
 
 export const tabLoads = {
