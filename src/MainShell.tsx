@@ -18,13 +18,9 @@ import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
 import { ErrorBoundary } from '@/core/widgets/ErrorView';
 import { useSnackInset, useSnackLift } from '@/core/widgets/Snack';
-import { ChatScreen } from '@/features/chat/ChatScreen';
-import { FavoritesScreen } from '@/features/favorites/FavoritesScreen';
 import { HomeScreen } from '@/features/home/HomeScreen';
-import { MyListingsScreen } from '@/features/my_listings/MyListingsScreen';
-import { ProfileScreen } from '@/features/profile/ProfileScreen';
-import { SearchScreen } from '@/features/search/SearchScreen';
 import type { L10nKey } from '@/l10n/catalogue';
+import type * as LaterTabsModule from '@/shellTabs';
 import type { RootStackParamList } from '@/navigation/routes';
 import { TabBodyContext } from '@/navigation/tabBody';
 import { useAppState, useL10n } from '@/state/context';
@@ -33,32 +29,67 @@ import { LaunchScopeContext } from '@/state/queries';
 import { useMounted } from '@/state/useMounted';
 import { shellStart } from '@/shellStart';
 
-// The pushed "my listings" page is the same screen; it loads with the shell's code.
-export { MyListingsScreen };
+type LaterTabs = typeof LaterTabsModule;
+type LaterTab = keyof Omit<LaterTabs, 'MyListingsScreen'>;
 
 type Tab = {
-  screen: ComponentType;
   label: L10nKey;
   icon: IconName;
   selectedIcon: IconName;
-};
+} & (
+  | { screen: ComponentType }
+  /** One of `laterTabs`: created after the shell's first frame when the launch loads are out. */
+  | { later: LaterTab }
+);
 
-function MyListingsTab() {
-  return <MyListingsScreen />;
+let later: LaterTabs | null = null;
+
+/**
+ * The tabs behind the feed, with the pushed "my listings" page. Their modules are in the shell's
+ * chunk but run only on the first call.
+ */
+export function laterTabs(): LaterTabs {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (later ??= require('@/shellTabs') as LaterTabs);
+}
+
+function LaterTabScreen({ name }: { name: LaterTab }) {
+  const Screen = laterTabs()[name];
+  return <Screen />;
 }
 
 const tabs: readonly Tab[] = [
   { screen: HomeScreen, label: 'nav_home', icon: 'home-outline', selectedIcon: 'home' },
-  { screen: SearchScreen, label: 'nav_search', icon: 'magnify', selectedIcon: 'magnify' },
-  { screen: ChatScreen, label: 'nav_chat', icon: 'chat-outline', selectedIcon: 'chat' },
   {
-    screen: MyListingsTab,
+    later: 'SearchScreen',
+    label: 'nav_search',
+    icon: 'magnify',
+    selectedIcon: 'magnify',
+  },
+  {
+    later: 'ChatScreen',
+    label: 'nav_chat',
+    icon: 'chat-outline',
+    selectedIcon: 'chat',
+  },
+  {
+    later: 'MyListingsTab',
     label: 'nav_my',
     icon: 'format-list-bulleted',
     selectedIcon: 'format-list-bulleted',
   },
-  { screen: FavoritesScreen, label: 'nav_fav', icon: 'heart-outline', selectedIcon: 'heart' },
-  { screen: ProfileScreen, label: 'nav_profile', icon: 'account-outline', selectedIcon: 'account' },
+  {
+    later: 'FavoritesScreen',
+    label: 'nav_fav',
+    icon: 'heart-outline',
+    selectedIcon: 'heart',
+  },
+  {
+    later: 'ProfileScreen',
+    label: 'nav_profile',
+    icon: 'account-outline',
+    selectedIcon: 'account',
+  },
 ];
 
 /**
@@ -93,6 +124,10 @@ export function MainShell({
   // The first shell of the session the entry's launch loads went out for keys its tabs under
   // their scopes; claimed on commit, as a render may be thrown away and run again.
   const [launch] = useState(() => launchScopes(app));
+  // With the launch loads out, the hidden tabs' loads are too: their screens, and the running of
+  // their code, wait for the shell's first frame, and find their data held for them. A shell
+  // that loads for itself creates all six at once, so its loads go out together.
+  const createdAll = launch === null || restDrawn;
   useEffect(() => {
     if (launch) claimLaunchScopes(launch);
   }, [launch]);
@@ -155,7 +190,11 @@ export function MainShell({
             <TabBodyContext.Provider value={restDrawn || opened.includes(i)}>
               <LaunchScopeContext.Provider value={launch?.[i] ?? null}>
                 <ErrorBoundary>
-                  <tab.screen />
+                  {'screen' in tab ? (
+                    <tab.screen />
+                  ) : (
+                    (createdAll || opened.includes(i)) && <LaterTabScreen name={tab.later} />
+                  )}
                 </ErrorBoundary>
               </LaunchScopeContext.Provider>
             </TabBodyContext.Provider>

@@ -47,12 +47,12 @@ const QrScanScreen = lazyScreen<'QrScan'>(
 const MyListingsScreen = lazyScreen<'MyListings'>(
   // Only the shell opens it, so it comes with the shell's code.
   () =>
-    preloadShell().then(
-      ({ MyListingsScreen: Screen }) =>
-        function PushedMyListings() {
-          return <Screen pushed />;
-        },
-    ),
+    preloadShell().then(({ laterTabs }) => {
+      const { MyListingsScreen: Screen } = laterTabs();
+      return function PushedMyListings() {
+        return <Screen pushed />;
+      };
+    }),
   ({ tr }) => tr('my_listings'),
 );
 const PhotoViewerScreen = lazyScreen<'PhotoViewer'>(
