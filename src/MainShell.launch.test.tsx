@@ -18,11 +18,15 @@ jest.mock('@/shellTabs', () => {
 });
 
 let server: TestServer;
+/** Holds the feed's answer until called; null while the feed answers at once. */
+let feedGate: Promise<void> | null;
 
 beforeEach(async () => {
-  server = await serveApi((_req, url) => {
+  feedGate = null;
+  server = await serveApi(async (_req, url) => {
     switch (url.pathname) {
       case '/api/mobile/listings':
+        await feedGate;
         return { json: wirePage(1, 1, 2) };
       case '/api/mobile/chat/conversations':
         return {
@@ -44,16 +48,35 @@ afterEach(async () => {
   await server.close();
 });
 
-test('with the launch loads out, the other tabs’ code runs at the feed’s next frame, and they draw their loads', async () => {
+/** Keeps animation frames from running until the returned call runs the ones asked for. */
+function holdFrames(): () => Promise<void> {
   const held: FrameRequestCallback[] = [];
   jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((run) => {
     held.push(run);
     return held.length;
   });
   jest.spyOn(globalThis, 'cancelAnimationFrame').mockImplementation(() => {});
+  return () =>
+    act(async () => {
+      for (const run of held.splice(0)) run(0);
+    });
+}
+
+function launch() {
   const state = new AppState(new ApiClient({ transport: createNodeTransport() }));
   const client = createQueryClient();
   startLaunchLoads(state, client);
+  return { state, client };
+}
+
+const otherTabsDrawn = () =>
+  screen.queryByText('Лампа', { includeHiddenElements: true }) !== null &&
+  screen.queryByText('Listing 901', { includeHiddenElements: true }) !== null;
+
+// Kept in this order: the first test sees the other tabs' code run for the first time.
+test('with the launch loads answered, the other tabs’ code runs at the feed’s next frame, and they draw their loads', async () => {
+  const releaseFrames = holdFrames();
+  const { state, client } = launch();
   await until(() => server.seen.length >= 8);
   await settle();
   const sent = server.seen.length;
@@ -61,15 +84,27 @@ test('with the launch loads out, the other tabs’ code runs at the feed’s nex
   await render(<MorvikApp createAppState={() => state} createClient={() => client} />);
   await until(() => screen.queryByText('Listing 1') !== null);
   expect(mockTabsRun).not.toHaveBeenCalled();
-  expect(screen.queryByText('Лампа', { includeHiddenElements: true })).toBeNull();
+  expect(otherTabsDrawn()).toBe(false);
 
-  await act(async () => {
-    for (const run of held.splice(0)) run(0);
-  });
+  await releaseFrames();
   await settle();
   expect(mockTabsRun).toHaveBeenCalledTimes(1);
-  expect(screen.getByText('Лампа', { includeHiddenElements: true })).toBeTruthy();
-  expect(screen.getByText('Listing 901', { includeHiddenElements: true })).toBeTruthy();
+  expect(otherTabsDrawn()).toBe(true);
   // Created late, they still take the launch's answers: nothing is asked again.
   expect(server.seen.length).toBe(sent);
+});
+
+test('with the feed’s answer still out, the other tabs wait for it, then draw their loads', async () => {
+  let answerFeed = () => {};
+  feedGate = new Promise((resolve) => (answerFeed = resolve));
+  const { state, client } = launch();
+  await until(() => server.seen.length >= 8);
+  await render(<MorvikApp createAppState={() => state} createClient={() => client} />);
+  await until(() => screen.queryByTestId('home-spinner') !== null);
+  await settle();
+  expect(otherTabsDrawn()).toBe(false);
+
+  answerFeed();
+  await until(() => screen.queryByText('Listing 1') !== null);
+  await until(otherTabsDrawn);
 });

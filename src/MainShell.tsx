@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useQueryClient } from '@tanstack/react-query';
 
 import { AppTheme } from '@/core/theme/AppTheme';
 import { palette } from '@/core/theme/palette';
@@ -24,7 +25,7 @@ import type * as LaterTabsModule from '@/shellTabs';
 import type { RootStackParamList } from '@/navigation/routes';
 import { TabBodyContext } from '@/navigation/tabBody';
 import { useAppState, useL10n } from '@/state/context';
-import { claimLaunchScopes, launchScopes } from '@/state/launch';
+import { claimLaunchScopes, launchScopes, whenLaunchSettled } from '@/state/launch';
 import { LaunchScopeContext } from '@/state/queries';
 import { useMounted } from '@/state/useMounted';
 import { shellStart } from '@/shellStart';
@@ -151,13 +152,27 @@ export function MainShell({
     return () => move.stop();
   }, [fabShift, lift]);
 
+  const queryClient = useQueryClient();
   useEffect(() => {
+    let cancelWait = () => {};
+    let idle: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
       if (!mounted()) return;
       shellStart()?.({ isMounted: mounted, updateChecked });
-      startTransition(() => setRestDrawn(true));
+      const drawRest = () => startTransition(() => setRestDrawn(true));
+      if (!launch) return drawRest();
+      // Their code runs while the shown tab waits for its answers; their screens, which draw the
+      // other launch answers, come once the shown tab has its own, so its update renders alone.
+      idle = setTimeout(laterTabs, 0);
+      cancelWait = whenLaunchSettled(queryClient, launch[index], drawRest);
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(idle);
+      cancelWait();
+    };
+    // Once, after the first frame.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [mounted]);
 
   const requested = app.requestedTab;

@@ -9,7 +9,7 @@ import { createNodeTransport } from '@/platform/testing/nodeTransport';
 import { serveApi, settle, until, wireListing, wirePage } from '@/testing/service';
 
 import { AppState } from './AppState';
-import { startLaunchLoads } from './launch';
+import { LAUNCH_SETTLE_CAP_MS, startLaunchLoads, whenLaunchSettled } from './launch';
 import { createQueryClient } from './queries';
 import { StoredLists } from './storedLists';
 
@@ -281,5 +281,55 @@ describe('launch loads', () => {
     await until(() => server.seen.length >= launchRequests.length);
     await settle();
     expect(reached()).toEqual([...launchRequests].sort());
+  });
+});
+
+describe('waiting for a tab’s launch loads', () => {
+  afterEach(() => jest.useRealTimers());
+
+  function cacheWith(client: QueryClient, key: unknown[], answer: Promise<unknown>) {
+    void client.prefetchQuery({ queryKey: key, queryFn: () => answer });
+  }
+
+  test.each([
+    ['nothing under the scope is loading', false],
+    ['only another scope is loading', true],
+  ])('when %s, runs at once', async (_name, otherBusy) => {
+    const client = createQueryClient();
+    if (otherBusy) cacheWith(client, ['feed', 2, 1], new Promise(() => {}));
+    cacheWith(client, ['categories', 1], Promise.resolve([]));
+    await act(async () => {});
+    const then = jest.fn();
+    whenLaunchSettled(client, 1, then);
+    expect(then).toHaveBeenCalledTimes(1);
+  });
+
+  test('runs once the last of the scope’s loads has answered', async () => {
+    const client = createQueryClient();
+    let answerFeed = (_: unknown) => {};
+    cacheWith(client, ['feed', 1, 1], new Promise((r) => (answerFeed = r)));
+    cacheWith(client, ['categories', 1], Promise.resolve([]));
+    const then = jest.fn();
+    whenLaunchSettled(client, 1, then);
+    await act(async () => {});
+    expect(then).not.toHaveBeenCalled();
+    answerFeed({ pages: [] });
+    await act(async () => {});
+    expect(then).toHaveBeenCalledTimes(1);
+  });
+
+  test('runs after its cap when an answer never comes, and not at all once cancelled', () => {
+    jest.useFakeTimers();
+    const client = createQueryClient();
+    cacheWith(client, ['feed', 1, 1], new Promise(() => {}));
+    const then = jest.fn();
+    const cancelled = jest.fn();
+    whenLaunchSettled(client, 1, then);
+    whenLaunchSettled(client, 1, cancelled)();
+    jest.advanceTimersByTime(LAUNCH_SETTLE_CAP_MS - 1);
+    expect(then).not.toHaveBeenCalled();
+    jest.advanceTimersByTime(1);
+    expect(then).toHaveBeenCalledTimes(1);
+    expect(cancelled).not.toHaveBeenCalled();
   });
 });

@@ -171,3 +171,43 @@ export function claimLaunchScopes(scopes: readonly number[]): void {
 export function launchFinishedSeen(scope: number): number | null {
   return current?.mineScope === scope ? current.finishedSeen : null;
 }
+
+/** How long the shell's other tabs wait for the shown tab's launch loads at most. */
+export const LAUNCH_SETTLE_CAP_MS = 2000;
+
+/**
+ * Runs `then` once none of the launch loads under `scope` (a tab's) is in flight any more, or
+ * after `LAUNCH_SETTLE_CAP_MS`; at once when none is. Returns a cancel.
+ */
+export function whenLaunchSettled(
+  client: QueryClient,
+  scope: number,
+  then: () => void,
+): () => void {
+  const cache = client.getQueryCache();
+  const busy = () =>
+    cache.findAll({
+      predicate: (q) => q.queryKey[1] === scope && q.state.fetchStatus === 'fetching',
+    }).length > 0;
+  if (!busy()) {
+    then();
+    return () => undefined;
+  }
+  let done = false;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    stop();
+    clearTimeout(timer);
+    then();
+  };
+  const stop = cache.subscribe(() => {
+    if (!busy()) finish();
+  });
+  const timer = setTimeout(finish, LAUNCH_SETTLE_CAP_MS);
+  return () => {
+    done = true;
+    stop();
+    clearTimeout(timer);
+  };
+}
