@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '@/core/theme/AppTheme';
-import { AuthScreen } from '@/features/auth/AuthScreen';
+import type { AuthScreen as SignInView } from '@/features/auth/AuthScreen';
 import { useLoaded } from '@/navigation/loadOnce';
 import { preloadShell, shellCode } from '@/navigation/shellCode';
 import { useRootLinks } from '@/navigation/useRootLinks';
@@ -34,6 +34,10 @@ function SignIn() {
     const timer = setTimeout(() => preloadShell().catch(() => undefined), SHELL_PREFETCH_MS);
     return () => clearTimeout(timer);
   }, []);
+  // Required here: a start with a stored session never runs the sign-in screen's code (the
+  // bundler keeps a plain import of it eager).
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { AuthScreen } = require('@/features/auth/AuthScreen') as { AuthScreen: typeof SignInView };
   return <AuthScreen />;
 }
 

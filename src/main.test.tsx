@@ -12,6 +12,21 @@ jest.mock('@/state/launch', () => ({
   startLaunchLoads: jest.fn(),
 }));
 
+// Code a start with a stored session has no use for, recorded when it runs.
+const mockRun = new Set<string>();
+jest.mock('@/features/auth/AuthScreen', () => {
+  mockRun.add('sign-in screen');
+  return jest.requireActual<object>('@/features/auth/AuthScreen');
+});
+jest.mock('@/features/auth/PairLinkScreen', () => {
+  mockRun.add('pairing link');
+  return jest.requireActual<object>('@/features/auth/PairLinkScreen');
+});
+jest.mock('@/core/theme/fieldDeco', () => {
+  mockRun.add('text field decoration');
+  return jest.requireActual<object>('@/core/theme/fieldDeco');
+});
+
 const started = startLaunchLoads as jest.MockedFunction<typeof startLaunchLoads>;
 
 beforeEach(() => {
@@ -22,6 +37,25 @@ beforeEach(() => {
 });
 
 describe('entry', () => {
+  // Kept first: a module, once run, stays in the registry (the sign-in below runs it).
+  test('a start with a stored session draws its first frame without the sign-in screen’s code or the forms’', async () => {
+    fakeSecureStore.data.set('jwt_access', 'tok');
+    // The frame after the first one brings the other tabs, and with the search tab its fields.
+    const frame = jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0);
+    // The real loads (nothing answers them): the shell then leaves its other tabs for later.
+    started.mockImplementation(
+      jest.requireActual<{ startLaunchLoads: typeof startLaunchLoads }>('@/state/launch')
+        .startLaunchLoads,
+    );
+    const Entry = main();
+    await render(<Entry />);
+    await act(async () => {});
+    expect(screen.getByTestId('tab-0')).toBeTruthy();
+    expect([...mockRun]).toEqual([]);
+    frame.mockRestore();
+    fakeSecureStore.data.delete('jwt_access');
+  });
+
   test.each([
     ['a stored session', 'tok', 1],
     ['no session', undefined, 0],

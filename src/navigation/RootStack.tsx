@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import { palette } from '@/core/theme/palette';
 import { ErrorBoundary } from '@/core/widgets/ErrorView';
-import { PairLinkScreen } from '@/features/auth/PairLinkScreen';
+import type { PairLinkScreen as PairLinkView } from '@/features/auth/PairLinkScreen';
 import { RootScreen } from '@/RootScreen';
 
 import { KeptScreen, keptScreenOptions } from './keptScreens';
@@ -59,6 +59,15 @@ const PhotoViewerScreen = lazyScreen<'PhotoViewer'>(
   () => import('@/features/listing/PhotoViewerScreen').then((m) => m.PhotoViewerScreen),
   () => '',
 );
+
+/** Run only when a pairing link is opened (in the entry, but not run at every start). */
+function PairLinkScreen() {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { PairLinkScreen: Screen } = require('@/features/auth/PairLinkScreen') as {
+    PairLinkScreen: typeof PairLinkView;
+  };
+  return <Screen />;
+}
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -3,7 +3,7 @@ import { DefaultTheme as NavigationDefault, type Theme } from '@react-navigation
 // finds it a module of its own instead of loading the kit's whole index.
 import { DefaultTheme as MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
-import { fieldDeco } from './fieldDeco';
+import type * as Deco from './fieldDeco';
 import { palette } from './palette';
 import { type } from './scales';
 
@@ -74,9 +74,11 @@ export const AppTheme = {
   colors,
   light: (): MD3Theme => light,
   navigation,
-  fieldDeco,
+  // Required at the first call: the kit's text field that it names then runs with the first form
+  // drawn, not with the theme (the bundler keeps a plain import of it eager).
+  fieldDeco: (...args: Parameters<typeof Deco.fieldDeco>): Deco.FieldDeco =>
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('./fieldDeco') as typeof Deco).fieldDeco(...args),
   filledButton,
   outlinedButton,
 };
-
-export { decorativeControl, decorativeFieldIcon, type FieldDeco } from './fieldDeco';

@@ -4,7 +4,8 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { Checkbox, Menu, SegmentedButtons, TextInput } from 'react-native-paper';
 
 import type { Category } from '@/core/models/models';
-import { AppTheme, decorativeControl } from '@/core/theme/AppTheme';
+import { AppTheme } from '@/core/theme/AppTheme';
+import { decorativeControl } from '@/core/theme/fieldDeco';
 import { palette } from '@/core/theme/palette';
 import { type } from '@/core/theme/scales';
 import { AppButton } from '@/core/widgets/AppButton';

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import type { Category, Listing } from '@/core/models/models';
-import { decorativeFieldIcon } from '@/core/theme/AppTheme';
+import { decorativeFieldIcon } from '@/core/theme/fieldDeco';
 import { palette } from '@/core/theme/palette';
 import { AppBar } from '@/ui/AppBar';
 import { useBottomRoom } from '@/core/widgets/bottomRoom';
