@@ -66,7 +66,7 @@ function holdFrames() {
 const apiPaths = () => [...new Set(server.seen.map((r) => r.path.split('?')[0]))].sort();
 
 describe('main shell', () => {
-  test('the hidden tabs load with the shell and are drawn after its first frame', async () => {
+  test('the hidden tabs load with the shell and, with the add button and the feed’s actions, are drawn after its first frame', async () => {
     // Unanswered loads keep every tab on its spinner.
     server.setHandler(() => ({ hang: true }));
     const frames = holdFrames();
@@ -85,8 +85,12 @@ describe('main shell', () => {
     for (const body of [...hiddenBodies, 'profile-scroll']) {
       expect(screen.queryByTestId(body, { includeHiddenElements: true })).toBeNull();
     }
+    // The add button and the feed's actions follow the first frame too.
+    const controls = ['Добавить', 'Сортировка', 'Категория'];
+    for (const name of controls) expect(screen.queryByLabelText(name)).toBeNull();
 
     await frames.release();
+    for (const name of controls) expect(screen.getByLabelText(name)).toBeTruthy();
     for (const body of [...hiddenBodies, 'profile-scroll']) {
       expect(await screen.findByTestId(body, { includeHiddenElements: true })).toBeTruthy();
     }

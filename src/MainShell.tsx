@@ -23,7 +23,7 @@ import { HomeScreen } from '@/features/home/HomeScreen';
 import type { L10nKey } from '@/l10n/catalogue';
 import type * as LaterTabsModule from '@/shellTabs';
 import type { RootStackParamList } from '@/navigation/routes';
-import { TabBodyContext } from '@/navigation/tabBody';
+import { FirstFrameContext, TabBodyContext } from '@/navigation/tabBody';
 import { useAppState, useL10n } from '@/state/context';
 import { claimLaunchScopes, launchScopes, whenLaunchSettled } from '@/state/launch';
 import { LaunchScopeContext } from '@/state/queries';
@@ -120,6 +120,7 @@ export function MainShell({
   // Only the shown tab is drawn with the shell; the others follow its first frame at low priority,
   // and a tab switched to before then is drawn at once (in the same render as the switch).
   const [restDrawn, setRestDrawn] = useState(false);
+  const [framed, setFramed] = useState(false);
   const [opened, setOpened] = useState<readonly number[]>(() => [index]);
   if (!opened.includes(index)) setOpened((o) => (o.includes(index) ? o : [...o, index]));
   // The first shell of the session the entry's launch loads went out for keys its tabs under
@@ -159,6 +160,8 @@ export function MainShell({
     const frame = requestAnimationFrame(() => {
       if (!mounted()) return;
       shellStart()?.({ isMounted: mounted, updateChecked });
+      // Ahead of the other tabs: the controls are drawn in the next frame.
+      setFramed(true);
       const drawRest = () => startTransition(() => setRestDrawn(true));
       if (!launch) return drawRest();
       // Their code runs while the shown tab waits for its answers; their screens, which draw the
@@ -191,67 +194,71 @@ export function MainShell({
   }, [requested, app, mounted, onTabChange]);
 
   return (
-    <View style={styles.page}>
-      <View style={styles.body}>
-        {tabs.map((tab, i) => (
-          <View
-            key={tab.label}
-            style={[StyleSheet.absoluteFill, i !== index && hiddenTab]}
-            pointerEvents={i === index ? 'auto' : 'none'}
-            aria-hidden={i !== index}
-            importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
-            testID={`tab-${i}`}
-          >
-            <TabBodyContext.Provider value={restDrawn || opened.includes(i)}>
-              <LaunchScopeContext.Provider value={launch?.[i] ?? null}>
-                <ErrorBoundary>
-                  {'screen' in tab ? (
-                    <tab.screen />
-                  ) : (
-                    (createdAll || opened.includes(i)) && <LaterTabScreen name={tab.later} />
-                  )}
-                </ErrorBoundary>
-              </LaunchScopeContext.Provider>
-            </TabBodyContext.Provider>
-          </View>
-        ))}
-        <Animated.View style={[styles.fab, { transform: [{ translateY: fabShift }] }]}>
-          <FAB
-            icon="plus"
-            // Its icon never changes: the kit's cross-fade wrapper (animated views) is not needed.
-            animated={false}
-            label={tr('nav_add')}
-            color={palette.white}
-            style={styles.fabButton}
-            theme={fabTheme}
-            onPress={() => navigation.navigate('Create')}
-            accessibilityLabel={tr('nav_add')}
-          />
-        </Animated.View>
-      </View>
-      <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
-        {tabs.map((tab, i) => {
-          const selected = i === index;
-          const color = selected ? palette.accent : palette.muted;
-          return (
-            <Pressable
+    <FirstFrameContext.Provider value={framed}>
+      <View style={styles.page}>
+        <View style={styles.body}>
+          {tabs.map((tab, i) => (
+            <View
               key={tab.label}
-              style={styles.item}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              aria-selected={selected}
-              accessibilityLabel={tr(tab.label)}
-              onPress={() => select(i)}
+              style={[StyleSheet.absoluteFill, i !== index && hiddenTab]}
+              pointerEvents={i === index ? 'auto' : 'none'}
+              aria-hidden={i !== index}
+              importantForAccessibility={i === index ? 'auto' : 'no-hide-descendants'}
+              testID={`tab-${i}`}
             >
-              <Icon name={selected ? tab.selectedIcon : tab.icon} size={24} color={color} />
-              <Text style={[styles.label, { color }]} numberOfLines={1}>
-                {tr(tab.label)}
-              </Text>
-            </Pressable>
-          );
-        })}
+              <TabBodyContext.Provider value={restDrawn || opened.includes(i)}>
+                <LaunchScopeContext.Provider value={launch?.[i] ?? null}>
+                  <ErrorBoundary>
+                    {'screen' in tab ? (
+                      <tab.screen />
+                    ) : (
+                      (createdAll || opened.includes(i)) && <LaterTabScreen name={tab.later} />
+                    )}
+                  </ErrorBoundary>
+                </LaunchScopeContext.Provider>
+              </TabBodyContext.Provider>
+            </View>
+          ))}
+          {framed && (
+            <Animated.View style={[styles.fab, { transform: [{ translateY: fabShift }] }]}>
+              <FAB
+                icon="plus"
+                // Its icon never changes: the kit's cross-fade wrapper (animated views) is not needed.
+                animated={false}
+                label={tr('nav_add')}
+                color={palette.white}
+                style={styles.fabButton}
+                theme={fabTheme}
+                onPress={() => navigation.navigate('Create')}
+                accessibilityLabel={tr('nav_add')}
+              />
+            </Animated.View>
+          )}
+        </View>
+        <View style={[styles.bar, { paddingBottom: insets.bottom }]} accessibilityRole="tablist">
+          {tabs.map((tab, i) => {
+            const selected = i === index;
+            const color = selected ? palette.accent : palette.muted;
+            return (
+              <Pressable
+                key={tab.label}
+                style={styles.item}
+                accessibilityRole="tab"
+                accessibilityState={{ selected }}
+                aria-selected={selected}
+                accessibilityLabel={tr(tab.label)}
+                onPress={() => select(i)}
+              >
+                <Icon name={selected ? tab.selectedIcon : tab.icon} size={24} color={color} />
+                <Text style={[styles.label, { color }]} numberOfLines={1}>
+                  {tr(tab.label)}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
-    </View>
+    </FirstFrameContext.Provider>
   );
 }
 

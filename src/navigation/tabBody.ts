@@ -12,3 +12,14 @@ export const TabBodyContext = createContext(true);
 export function useTabBody(): boolean {
   return useContext(TabBodyContext);
 }
+
+/**
+ * Whether the shell has drawn its first frame. A tab's controls beside its content (app bar
+ * actions) and the shell's add button follow that frame, so the content comes up sooner; their
+ * icons' font is not in by then anyway. Outside the shell, true.
+ */
+export const FirstFrameContext = createContext(true);
+
+export function useAfterFirstFrame(): boolean {
+  return useContext(FirstFrameContext);
+}

@@ -10,7 +10,7 @@ import { AppBar } from '@/ui/AppBar';
 import { useBottomRoom } from '@/core/widgets/bottomRoom';
 import type { L10nKey } from '@/l10n/catalogue';
 import type { RootStackParamList } from '@/navigation/routes';
-import { useTabBody } from '@/navigation/tabBody';
+import { useAfterFirstFrame, useTabBody } from '@/navigation/tabBody';
 import { useL10n } from '@/state/context';
 
 import { DropMenu } from '@/core/widgets/DropMenu';
@@ -37,6 +37,7 @@ export function HomeScreen() {
   const bottomRoom = useBottomRoom();
   const feed = useHomeFeed();
   const drawn = useTabBody();
+  const controls = useAfterFirstFrame();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [sortOpen, setSortOpen] = useState(false);
   // The sheet is made on its first opening, not with the feed; kept after, so it can fade out.
@@ -115,37 +116,42 @@ export function HomeScreen() {
             {categoryLabel(feed.category)}
           </Chip>
         )}
-        <Tooltip title={tr('filter_category')}>
-          <Appbar.Action
-            icon="shape-outline"
-            color={palette.text}
-            onPress={_showCategoryModal}
-            accessibilityLabel={tr('filter_category')}
-          />
-        </Tooltip>
-        <DropMenu
-          open={sortOpen}
-          onDismiss={() => setSortOpen(false)}
-          anchor={
+        {/* Each a child of the bar itself, which styles its tooltip-wrapped actions. */}
+        {controls && (
+          <Tooltip title={tr('filter_category')}>
             <Appbar.Action
-              icon="sort"
+              icon="shape-outline"
               color={palette.text}
-              onPress={() => setSortOpen(true)}
-              accessibilityLabel={tr('sort_label')}
+              onPress={_showCategoryModal}
+              accessibilityLabel={tr('filter_category')}
             />
-          }
-        >
-          {feedSorts.map((s) => (
-            <Menu.Item
-              key={s.value}
-              title={tr(s.label)}
-              onPress={() => {
-                setSortOpen(false);
-                feed.pickSort(s.value);
-              }}
-            />
-          ))}
-        </DropMenu>
+          </Tooltip>
+        )}
+        {controls && (
+          <DropMenu
+            open={sortOpen}
+            onDismiss={() => setSortOpen(false)}
+            anchor={
+              <Appbar.Action
+                icon="sort"
+                color={palette.text}
+                onPress={() => setSortOpen(true)}
+                accessibilityLabel={tr('sort_label')}
+              />
+            }
+          >
+            {feedSorts.map((s) => (
+              <Menu.Item
+                key={s.value}
+                title={tr(s.label)}
+                onPress={() => {
+                  setSortOpen(false);
+                  feed.pickSort(s.value);
+                }}
+              />
+            ))}
+          </DropMenu>
+        )}
       </AppBar>
       <View style={styles.body}>{_body()}</View>
       {sheetMade && (
