@@ -163,11 +163,12 @@ export function MainShell({
       // Ahead of the other tabs: the controls are drawn in the next frame.
       setFramed(true);
       const drawRest = () => startTransition(() => setRestDrawn(true));
-      if (!launch) return drawRest();
+      const shownScope = launch?.[index];
+      if (shownScope === undefined) return drawRest();
       // Their code runs while the shown tab waits for its answers; their screens, which draw the
       // other launch answers, come once the shown tab has its own, so its update renders alone.
       idle = setTimeout(laterTabs, 0);
-      cancelWait = whenLaunchSettled(queryClient, launch[index], drawRest);
+      cancelWait = whenLaunchSettled(queryClient, shownScope, drawRest);
     });
     return () => {
       cancelAnimationFrame(frame);
