@@ -168,7 +168,12 @@ export function MainShell({
       // Their code runs while the shown tab waits for its answers; their screens, which draw the
       // other launch answers, come once the shown tab has its own, so its update renders alone.
       idle = setTimeout(laterTabs, 0);
-      cancelWait = whenLaunchSettled(queryClient, shownScope, drawRest);
+      // Waited for, they follow the frame that draws the shown tab's answers.
+      cancelWait = whenLaunchSettled(queryClient, shownScope, (waited) => {
+        if (!waited) return drawRest();
+        const next = requestAnimationFrame(drawRest);
+        cancelWait = () => cancelAnimationFrame(next);
+      });
     });
     return () => {
       cancelAnimationFrame(frame);

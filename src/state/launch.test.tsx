@@ -301,7 +301,7 @@ describe('waiting for a tab’s launch loads', () => {
     await act(async () => {});
     const then = jest.fn();
     whenLaunchSettled(client, 1, then);
-    expect(then).toHaveBeenCalledTimes(1);
+    expect(then.mock.calls).toEqual([[false]]);
   });
 
   test('runs once the last of the scope’s loads has answered', async () => {
@@ -315,7 +315,7 @@ describe('waiting for a tab’s launch loads', () => {
     expect(then).not.toHaveBeenCalled();
     answerFeed({ pages: [] });
     await act(async () => {});
-    expect(then).toHaveBeenCalledTimes(1);
+    expect(then.mock.calls).toEqual([[true]]);
   });
 
   test('runs after its cap when an answer never comes, and not at all once cancelled', () => {
@@ -329,7 +329,7 @@ describe('waiting for a tab’s launch loads', () => {
     jest.advanceTimersByTime(LAUNCH_SETTLE_CAP_MS - 1);
     expect(then).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
-    expect(then).toHaveBeenCalledTimes(1);
+    expect(then.mock.calls).toEqual([[true]]);
     expect(cancelled).not.toHaveBeenCalled();
   });
 });

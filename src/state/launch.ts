@@ -177,12 +177,12 @@ export const LAUNCH_SETTLE_CAP_MS = 2000;
 
 /**
  * Runs `then` once none of the launch loads under `scope` (a tab's) is in flight any more, or
- * after `LAUNCH_SETTLE_CAP_MS`; at once when none is. Returns a cancel.
+ * after `LAUNCH_SETTLE_CAP_MS`; at once when none is (`waited` false). Returns a cancel.
  */
 export function whenLaunchSettled(
   client: QueryClient,
   scope: number,
-  then: () => void,
+  then: (waited: boolean) => void,
 ): () => void {
   const cache = client.getQueryCache();
   const busy = () =>
@@ -190,7 +190,7 @@ export function whenLaunchSettled(
       predicate: (q) => q.queryKey[1] === scope && q.state.fetchStatus === 'fetching',
     }).length > 0;
   if (!busy()) {
-    then();
+    then(false);
     return () => undefined;
   }
   let done = false;
@@ -199,7 +199,7 @@ export function whenLaunchSettled(
     done = true;
     stop();
     clearTimeout(timer);
-    then();
+    then(true);
   };
   const stop = cache.subscribe(() => {
     if (!busy()) finish();
