@@ -1,5 +1,5 @@
-// The shell's tabs behind the feed. Their code is fetched beside the shell's and run after the
-// shell's first frame, so the feed is drawn without waiting for it.
+// The shell's tabs behind the feed. Their code comes with the shell's chunk and, at a start with
+// the launch loads out, runs after the shell's first frame, so the feed is drawn without it.
 import { MyListingsScreen } from '@/features/my_listings/MyListingsScreen';
 
 export { ChatScreen } from '@/features/chat/ChatScreen';
