@@ -10,7 +10,7 @@ import { startLaunchLoads } from '@/state/launch';
 import { createQueryClient } from '@/state/queries';
 import { serveApi, settle, until, wireListing, wirePage } from '@/testing/service';
 
-// Its own file: the shell keeps the later tabs' module once it has run it.
+// Its own file: a module, once run, stays in the registry for the file's other tests.
 const mockTabsRun = jest.fn();
 jest.mock('@/shellTabs', () => {
   mockTabsRun();

@@ -43,15 +43,13 @@ type Tab = {
   | { later: LaterTab }
 );
 
-let later: LaterTabs | null = null;
-
 /**
  * The tabs behind the feed, with the pushed "my listings" page. Their modules are in the shell's
- * chunk but run only on the first call.
+ * chunk but run only on the first call (the module registry keeps them after).
  */
 export function laterTabs(): LaterTabs {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (later ??= require('@/shellTabs') as LaterTabs);
+  return require('@/shellTabs') as LaterTabs;
 }
 
 function LaterTabScreen({ name }: { name: LaterTab }) {
