@@ -1,6 +1,7 @@
-// First, as the platform's start-up code (polyfills included) has always run before the app's.
-import { registerRoot } from '@/platform/registerRoot';
+// First, as the platform's start-up code has always run before the app's.
+import '@/platform/startup';
 
-import { main } from '@/main';
+import { showApp } from '@/showApp';
+import { startApp } from '@/startApp';
 
-registerRoot(main());
+showApp(startApp());

@@ -15,6 +15,7 @@
 //   MD3, and the full palette is some 250 colours nothing reads;
 // - in a browser the entry's modules run from a microtask queued by the entry script rather than
 //   from the script's top level (see below);
+// - in a browser the entry's small script runs before the shared modules' large one (see below);
 // - TanStack Query and FlashList come from their TypeScript sources: their `export { … } from`
 //   re-exports let tree shaking drop the hooks, observers and benchmarks the app never imports,
 //   while TanStack's built entry imports every module first and re-exports the bindings, which
@@ -63,6 +64,29 @@ config.serializer.getRunModuleStatement = (moduleId, globalPrefix) => {
   const run = runModuleStatement(moduleId, globalPrefix).replace(/;$/, '');
   return `typeof document === 'undefined' ? ${run} : queueMicrotask(function () { ${run}; });`;
 };
+
+// The web export names three scripts in its page: the module runtime, the modules the split
+// chunks share (the views' libraries) and the entry, in that order, since the entry depends on
+// the shared one. Here the entry holds only the launch, which needs none of them: put before the
+// shared script, it runs (and sends the launch loads) while that one is still being parsed. The
+// entry loads split code only once the page's scripts have all run (`scriptsRun`).
+const expoSerializer = config.serializer.customSerializer;
+config.serializer.customSerializer = Object.assign(async (...args) => {
+  const output = await expoSerializer(...args);
+  const assets = output?.artifacts;
+  if (!Array.isArray(assets)) return output;
+  const shared = assets.find(
+    (a) => a.type === 'js' && /^_expo\/static\/js\/web\/__common-/.test(a.filename),
+  );
+  const entry = assets.find(
+    (a) =>
+      a.type === 'js' && !a.metadata.isAsync && a.metadata.requires?.includes(shared?.filename),
+  );
+  if (!shared || !entry) return output;
+  entry.metadata.requires = entry.metadata.requires.filter((name) => name !== shared.filename);
+  shared.metadata.requires = [...(shared.metadata.requires ?? []), entry.filename];
+  return output;
+}, expoSerializer);
 
 // A version without its sources resolves to the built entry as before.
 const conditions = config.resolver.unstable_conditionsByPlatform ?? {};

@@ -288,8 +288,10 @@ describe('the two parts of the catalogue', () => {
         .filter((m) => !insideLoaderCall(source, m.index))
         .map(() => path.relative(srcRoot, file));
     });
-    // The texts' own chunk, and the photo code, which shows no text.
-    expect(outside.filter((f) => f !== 'l10n/AppL10n.ts' && f !== 'state/AppState.ts')).toEqual([]);
+    // The texts' own chunk, the photo and position code, which show no text, and the root view's
+    // code on the web, which is the start-up code the first part is for (walked from main.tsx).
+    const exempt = ['l10n/AppL10n.ts', 'state/AppState.ts', 'showApp.web.ts'];
+    expect(outside.filter((f) => !exempt.includes(f))).toEqual([]);
   });
 
   test.each([

@@ -2,7 +2,11 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Component, type ReactNode } from 'react';
 import { Text } from 'react-native';
 
+import { scriptsRun } from '@/platform/scriptsRun';
+
 import { loadOnce, useLoaded, type Loader } from './loadOnce';
+
+jest.mock('@/platform/scriptsRun', () => ({ scriptsRun: jest.fn(() => Promise.resolve()) }));
 
 function deferred<T>() {
   let resolve: (value: T) => void = () => undefined;
@@ -73,5 +77,18 @@ describe('code loaded on demand', () => {
     expect(load).toHaveBeenCalledTimes(2);
     await render(<Shows loader={loader} />);
     expect(screen.getByText('second try')).toBeTruthy();
+  });
+
+  // On the web split code needs the modules of a script that runs after the entry's.
+  test('nothing is loaded before the page’s scripts have all run', async () => {
+    const ran = deferred<void>();
+    jest.mocked(scriptsRun).mockReturnValueOnce(ran.promise);
+    const load = jest.fn(() => Promise.resolve('shell'));
+    const started = loadOnce(load).start();
+    await act(async () => {});
+    expect(load).not.toHaveBeenCalled();
+    ran.resolve();
+    await expect(started).resolves.toBe('shell');
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

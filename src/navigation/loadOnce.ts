@@ -1,6 +1,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 
 import { loadLaterTexts } from '@/l10n/AppL10n';
+import { scriptsRun } from '@/platform/scriptsRun';
 
 type State<T> = { value?: T; error?: unknown };
 
@@ -31,7 +32,9 @@ export function loadOnce<T>(load: () => Promise<T>): Loader<T> {
     start() {
       if (!pending) {
         if (state.error !== undefined) settle({});
-        const loading = Promise.all([load(), loadLaterTexts()]).then(([value]) => value);
+        const loading = scriptsRun()
+          .then(() => Promise.all([load(), loadLaterTexts()]))
+          .then(([value]) => value);
         pending = loading;
         loading.then(
           (value) => settle({ value }),

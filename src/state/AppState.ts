@@ -4,7 +4,8 @@ import { AuthStore } from '@/core/api/AuthStore';
 import type { JsonObject } from '@/core/models/json';
 import { emptyAiStatus } from '@/core/models/models';
 import type { PreparedPhoto } from '@/platform/imageResize';
-import { location, type Position } from '@/platform/location';
+import type { Position } from '@/platform/location';
+import { scriptsRun } from '@/platform/scriptsRun';
 
 import { forgetAccountData } from './accountData';
 import { Observable } from './Observable';
@@ -33,6 +34,13 @@ const photoTools = () =>
   import('@/platform/imageResize').catch((e: unknown) => {
     throw new ApiException(noConnectionMessage, 'network', { cause: e });
   });
+
+// Likewise the position code: on the web the platform's location module brings the platform's
+// whole root-registration code with it, which the launch's script must not carry.
+const locationCode = () =>
+  scriptsRun()
+    .then(() => import('@/platform/location'))
+    .then((m) => m.location);
 
 /** Fetches the photo code ahead of the first listing sent (a chunk of its own on the web). */
 export function preloadPhotoTools(): void {
@@ -140,6 +148,7 @@ export class AppState extends Observable {
 
   async _loadGeo(): Promise<void> {
     try {
+      const location = await locationCode();
       if (!(await location.servicesEnabled())) return;
       let permission = await location.checkPermission();
       if (permission === 'denied') permission = await location.requestPermission();
