@@ -1,7 +1,7 @@
-import { registerRootComponent } from 'expo';
 import { useEffect, useState, type ComponentType } from 'react';
 
 import type { MorvikApp as RootView } from '@/MorvikApp';
+import { registerRoot } from '@/platform/registerRoot';
 import { startApp, type AppStart } from '@/startApp';
 
 /**
@@ -36,7 +36,7 @@ export function rootView({ appState, queryClient, storedLists, baseUrl }: AppSta
 
 /** Hands the root view over `start` to the platform. */
 export function showRootView(start: AppStart): void {
-  registerRootComponent(rootView(start));
+  registerRoot(rootView(start));
 }
 
 /** The whole start in one: the launch, then its root component. */
