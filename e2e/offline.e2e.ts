@@ -1,3 +1,4 @@
+import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
 import { baseUrl, phone, say, sharedBrowser, shot, shown, signedIn } from './harness';
@@ -36,4 +37,33 @@ describe('a screen whose code cannot be fetched', () => {
       await context.close();
     });
   }
+});
+
+describe('the app’s own code lost on its way in', () => {
+  const browser = sharedBrowser();
+
+  test('the views’ script cannot be fetched at start: the page tries again and the app starts', async () => {
+    const { context, page } = await phone(browser(), 'en');
+    await signedIn(page);
+    const views = '**/_expo/static/js/web/main-*.js';
+    let refused = 0;
+    await page.route(views, (route) => {
+      refused += 1;
+      return route.abort('internetdisconnected');
+    });
+    await page.goto(baseUrl);
+    // Asked for ahead of the launch loads, then again once the page's scripts have run.
+    for (const until = Date.now() + 10_000; refused < 2 && Date.now() < until;)
+      await page.waitForTimeout(100);
+    assert.ok(refused >= 2, `the views' script was asked for ${refused} time(s)`);
+    assert.equal(await page.getByTestId('tab-0').count(), 0);
+
+    await page.unroute(views);
+    await page
+      .getByTestId('tab-0')
+      .locator('[data-testid^="listing-card-"]')
+      .first()
+      .waitFor({ timeout: 20_000 });
+    await context.close();
+  });
 });
