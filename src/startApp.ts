@@ -1,3 +1,5 @@
+import type { QueryClient } from '@tanstack/react-query';
+
 import { AppConfig } from '@/config/AppConfig';
 import { AuthStore } from '@/core/api/AuthStore';
 import { preloadShell } from '@/navigation/shellCode';
@@ -17,8 +19,6 @@ export type AppStart = {
   /** Settles once the stored base address is in memory (`AppConfig.startupBaseUrl`). */
   baseUrl: Promise<void>;
 };
-
-type QueryClient = ReturnType<typeof createQueryClient>;
 
 /** Starts the stored reads and, with a stored session, the shell's code and its tabs' loads. */
 export function startApp(): AppStart {
