@@ -1,4 +1,4 @@
-// Expo's Metro set-up with seven changes:
+// Expo's Metro set-up with eight changes:
 // - every production export is tree-shaken, Android's as well as the web's (a build can still opt
 //   out with EXPO_UNSTABLE_TREE_SHAKING=0, as the bench does to weigh what the shaking takes);
 //   `npm run test:android` loads such an Android bundle and compares its modules with an unshaken

@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 
 import { AppConfig } from '@/config/AppConfig';
-import { main } from '@/main';
+import { rootView } from '@/main';
 import { fakePreferences, fakeSecureStore } from '@/platform/testing/fakes';
+import { startApp } from '@/startApp';
 
 // Records when the detail's code first runs, as its chunk is fetched and run on the web. Alone in
 // its file: the code runs once per module registry.
@@ -22,7 +23,7 @@ test('the detail’s code is fetched once the shell has drawn its first frame, n
     return held.length;
   });
   try {
-    const Entry = main();
+    const Entry = rootView(startApp());
     await render(<Entry />);
     await act(async () => {});
     expect(screen.getByTestId('tab-0')).toBeTruthy();

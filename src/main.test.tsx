@@ -2,8 +2,9 @@ import { QueryClient } from '@tanstack/react-query';
 import { act, render, screen } from '@testing-library/react-native';
 
 import { AppConfig } from '@/config/AppConfig';
-import { main } from '@/main';
+import { rootView } from '@/main';
 import { fakePreferences, fakeSecureStore } from '@/platform/testing/fakes';
+import { startApp } from '@/startApp';
 import { AppState } from '@/state/AppState';
 import { startLaunchLoads } from '@/state/launch';
 
@@ -47,7 +48,7 @@ describe('entry', () => {
       jest.requireActual<{ startLaunchLoads: typeof startLaunchLoads }>('@/state/launch')
         .startLaunchLoads,
     );
-    const Entry = main();
+    const Entry = rootView(startApp());
     await render(<Entry />);
     await act(async () => {});
     expect(screen.getByTestId('tab-0')).toBeTruthy();
@@ -68,7 +69,7 @@ describe('entry', () => {
       started.mockImplementation(() => {
         baseAtStart = AppConfig.startupBaseUrl;
       });
-      const Entry = main();
+      const Entry = rootView(startApp());
       await render(<Entry />);
       await act(async () => {});
       expect(started).toHaveBeenCalledTimes(times);

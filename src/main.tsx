@@ -2,7 +2,7 @@ import { useEffect, useState, type ComponentType } from 'react';
 
 import type { MorvikApp as RootView } from '@/MorvikApp';
 import { registerRoot } from '@/platform/registerRoot';
-import { startApp, type AppStart } from '@/startApp';
+import type { AppStart } from '@/startApp';
 
 /**
  * The root component over `start`: it renders nothing until the stored base address is in
@@ -37,9 +37,4 @@ export function rootView({ appState, queryClient, storedLists, baseUrl }: AppSta
 /** Hands the root view over `start` to the platform. */
 export function showRootView(start: AppStart): void {
   registerRoot(rootView(start));
-}
-
-/** The whole start in one: the launch, then its root component. */
-export function main(): ComponentType {
-  return rootView(startApp());
 }

@@ -37,7 +37,7 @@ export function startApp(): AppStart {
   const storedLists = new StoredLists(queryClient);
   void storedLists.start();
   // With a stored session the shell's code is needed next, and its tabs' loads: both go out now,
-  // side by side, while the entry draws its first frames.
+  // side by side, while the views' code comes in and runs.
   session.then(
     (token) => {
       if (token) preloadShell().catch(() => undefined);
