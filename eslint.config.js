@@ -33,6 +33,7 @@ module.exports = defineConfig([
       'ios/**',
       '.expo/**',
       'bench/baseline/**',
+      'bench/kitFloor/**',
       'modules/*/android/**',
       '.tmp/**',
     ],

@@ -8,7 +8,8 @@ import path from 'node:path';
 import { localServiceEnv, noTreeShakingEnv, treeShakingEnv } from '../scripts/buildWeb';
 
 export type Platform = 'web' | 'android';
-export type Project = 'app' | 'baseline';
+/** Morvik, the blank app, and the blank app with Morvik's view libraries (`bench/kitFloor`). */
+export type Project = 'app' | 'baseline' | 'kitFloor';
 
 export type BuildJob = {
   project: Project;
@@ -17,7 +18,7 @@ export type BuildJob = {
   origin?: string;
   /** Android only: plain JavaScript with source maps instead of Hermes bytecode, to weigh it. */
   plainJs?: boolean;
-  /** The app only: false exports it without the tree shaking its exports have by default. */
+  /** Not the blank app: false exports without the tree shaking the app's exports have by default. */
   treeShake?: boolean;
 };
 
@@ -31,7 +32,7 @@ export function outDirOf(workDir: string, job: BuildJob): string {
 }
 
 export function projectRoot(project: Project): string {
-  return project === 'app' ? repoRoot : path.join(repoRoot, 'bench', 'baseline');
+  return project === 'app' ? repoRoot : path.join(repoRoot, 'bench', project);
 }
 
 /** Runs `expo export` for one job; resolves with the time it took (for the log only). */
@@ -46,7 +47,8 @@ export function buildOne(workDir: string, job: BuildJob): Promise<number> {
   if (job.plainJs) args.push('--no-bytecode');
   const env: NodeJS.ProcessEnv = { ...process.env, EXPO_OFFLINE: '1', CI: '1', TMPDIR: tmp };
   if (job.origin) Object.assign(env, localServiceEnv(job.origin));
-  if (job.project === 'app')
+  // The kit floor is exported as the app is, so that the libraries weigh the same in both.
+  if (job.project !== 'baseline')
     Object.assign(env, job.treeShake === false ? noTreeShakingEnv : treeShakingEnv);
   const started = Date.now();
   return new Promise((resolve, reject) => {

@@ -1,5 +1,5 @@
-// `npm run bench`: builds Morvik and the blank baseline app, then measures side by side in one
-// run: start-up time, the feed scrolled through 100 pages, bundle sizes, and the requests of a
+// `npm run bench`: builds Morvik, the blank baseline app and the blank app drawn with Morvik's view
+// libraries, then measures side by side in one run: start-up time, the feed scrolled through 100 pages, bundle sizes, and the requests of a
 // launch. Prints every figure with its ratio and target; nothing fails on a figure.
 //
 // BENCH_PORT (8871): port of the local service the web build is made for.
@@ -163,7 +163,16 @@ function startupReport(s: StartupResult, profile: StartupProfile, signInProfile:
   const warm150 = s.warm150Median / s.baselineMedian;
   type Run = StartupResult['app'][number];
   const med = (runs: Run[], pick: (x: Run) => number) => ms(median(runs.map(pick)));
-  const cols = [s.app, s.warm, s.cold150, s.warm150, s.signIn, s.baseline];
+  const cols = [s.app, s.warm, s.cold150, s.warm150, s.signIn, s.baseline, s.kitFloor];
+  const medians = [
+    s.appMedian,
+    s.warmMedian,
+    s.cold150Median,
+    s.warm150Median,
+    s.signInMedian,
+    s.baselineMedian,
+    s.kitFloorMedian,
+  ];
   const row = (label: string, pick: (x: Run) => number, signedInOnly = false) => [
     label,
     ...cols.map((c, i) => (signedInOnly && i >= 4 ? '—' : med(c, pick))),
@@ -179,31 +188,12 @@ function startupReport(s: StartupResult, profile: StartupProfile, signInProfile:
         `warm, ${d}`,
         'sign-in, fresh start',
         'blank app (first frame)',
+        'blank app, view libraries',
       ],
       [
         ['runs (ms)', ...cols.map((c) => c.map((x) => x.drawn.toFixed(0)).join(' '))],
-        [
-          'median: first content drawn',
-          ...[
-            s.appMedian,
-            s.warmMedian,
-            s.cold150Median,
-            s.warm150Median,
-            s.signInMedian,
-            s.baselineMedian,
-          ].map(ms),
-        ],
-        [
-          'ratio to the blank app',
-          ...[
-            s.appMedian,
-            s.warmMedian,
-            s.cold150Median,
-            s.warm150Median,
-            s.signInMedian,
-            s.baselineMedian,
-          ].map((v) => ratio(v, s.baselineMedian)),
-        ],
+        ['median: first content drawn', ...medians.map(ms)],
+        ['ratio to the blank app', ...medians.map((v) => ratio(v, s.baselineMedian))],
         row('median: entry bundle downloaded', (x) => x.bundleLoaded),
         row('median: entry bundle run (DOMContentLoaded)', (x) => x.scriptDone),
         row('median: first API request sent', (x) => x.firstApiRequest, true),
@@ -256,6 +246,11 @@ function startupReport(s: StartupResult, profile: StartupProfile, signInProfile:
   );
   say(
     `sign-in screen, fresh start: ratio ${ratio(s.signInMedian, s.baselineMedian)} (target ≤ ${TARGETS.signInRatio.toFixed(1)}×: ${verdict(signIn, TARGETS.signInRatio)})`,
+  );
+  // What the providers, a navigation container and a kit app bar cost before any app code: no
+  // first frame Morvik draws with them can come sooner.
+  say(
+    `blank app drawn with the view libraries (no app code): ratio ${ratio(s.kitFloorMedian, s.baselineMedian)}; Morvik over it: cold ${ratio(s.appMedian, s.kitFloorMedian)}, warm ${ratio(s.warmMedian, s.kitFloorMedian)}, sign-in ${ratio(s.signInMedian, s.kitFloorMedian)}`,
   );
   say();
   say(
@@ -423,6 +418,7 @@ async function main(): Promise<void> {
     { project: 'baseline', platform: 'web' },
     { project: 'app', platform: 'android' },
     { project: 'baseline', platform: 'android' },
+    { project: 'kitFloor', platform: 'web' },
   ];
   if (skipBuild && jobs.every((j) => existsSync(outDirOf(workDir, j)))) {
     say('== Builds: reusing the previous builds');
@@ -442,6 +438,7 @@ async function main(): Promise<void> {
 
   let appServer: RunningServer | undefined;
   let baseServer: RunningServer | undefined;
+  let kitFloorServer: RunningServer | undefined;
   const browser = await launch();
   try {
     appServer = await startServer({
@@ -452,6 +449,7 @@ async function main(): Promise<void> {
       replyDelayMs: 60_000,
     });
     baseServer = await startServer({ port: 0, webDir: outDirOf(workDir, jobs[1]) });
+    kitFloorServer = await startServer({ port: 0, webDir: outDirOf(workDir, jobs[4]) });
     await fetch(`${origin}/__test/reset`, { method: 'POST' });
     const session = await signIn(origin);
 
@@ -463,6 +461,7 @@ async function main(): Promise<void> {
       browser,
       origin,
       baseServer.url,
+      kitFloorServer.url,
       session,
       runs,
       (delay) => server.setApiDelay(delay),
@@ -517,6 +516,12 @@ async function main(): Promise<void> {
           [
             `first feed tile, warm, ${PHONE_DELAY_MS} ms answers`,
             ratio(startup.warm150Median, startup.baselineMedian),
+            '—',
+            '',
+          ],
+          [
+            'blank app drawn with the view libraries (no app code)',
+            ratio(startup.kitFloorMedian, startup.baselineMedian),
             '—',
             '',
           ],
@@ -587,6 +592,7 @@ async function main(): Promise<void> {
     await browser.close();
     await appServer?.close();
     await baseServer?.close();
+    await kitFloorServer?.close();
   }
 }
 

@@ -17,6 +17,8 @@ import { median, sleep } from './stats';
 
 export const APP_FIRST_TILE = '[data-testid^="listing-card-"]';
 export const BASELINE_MARKER = '[data-testid="baseline-ready"]';
+/** The text of the blank app drawn with the view libraries (`bench/kitFloor`). */
+export const KIT_FLOOR_MARKER = '[data-testid="kit-floor-ready"]';
 /** The sign-in screen's main button: the form above it is laid out by then. */
 export const APP_SIGN_IN = '[data-testid="auth-submit"]';
 /** The shell's bottom bar: the shell is drawn, whatever its tabs still wait for. */
@@ -67,12 +69,15 @@ export type StartupResult = {
   /** Fresh starts, no stored session, to the sign-in screen. */
   signIn: StartupRun[];
   baseline: StartupRun[];
+  /** The blank app with the view libraries Morvik draws its first frame with, and no app code. */
+  kitFloor: StartupRun[];
   appMedian: number;
   warmMedian: number;
   cold150Median: number;
   warm150Median: number;
   signInMedian: number;
   baselineMedian: number;
+  kitFloorMedian: number;
   primed: Omit<Primed, 'storage'>;
 };
 
@@ -171,6 +176,7 @@ export async function measureStartup(
   browser: Browser,
   appUrl: string,
   baselineUrl: string,
+  kitFloorUrl: string,
   session: Session,
   runs: number,
   setDelay: (ms: number) => void,
@@ -202,8 +208,9 @@ export async function measureStartup(
     warm150: withDelay(PHONE_DELAY_MS, warm),
     signIn: () => oneRun(browser, appUrl, APP_SIGN_IN, null),
     baseline: () => oneRun(browser, baselineUrl, BASELINE_MARKER, null),
+    kitFloor: () => oneRun(browser, kitFloorUrl, KIT_FLOOR_MARKER, null),
   };
-  const order = ['app', 'warm', 'cold150', 'warm150', 'signIn', 'baseline'] as const;
+  const order = ['app', 'warm', 'cold150', 'warm150', 'signIn', 'baseline', 'kitFloor'] as const;
   // One run of each that is not counted: disk caches, server and browser warm up.
   for (const kind of order) await kinds[kind]();
   const result: Record<(typeof order)[number], StartupRun[]> = {
@@ -213,6 +220,7 @@ export async function measureStartup(
     warm150: [],
     signIn: [],
     baseline: [],
+    kitFloor: [],
   };
   for (let i = 0; i < runs; i++) {
     // Each round starts with the next kind, so drift over the run touches all alike.
@@ -222,7 +230,7 @@ export async function measureStartup(
     }
     const at = (kind: (typeof order)[number]) => result[kind][i].drawn.toFixed(0);
     log(
-      `  run ${i + 1}: first tile cold ${at('app')} / warm ${at('warm')} ms, with ${PHONE_DELAY_MS} ms answers cold ${at('cold150')} / warm ${at('warm150')} ms, sign-in ${at('signIn')} ms, baseline ${at('baseline')} ms`,
+      `  run ${i + 1}: first tile cold ${at('app')} / warm ${at('warm')} ms, with ${PHONE_DELAY_MS} ms answers cold ${at('cold150')} / warm ${at('warm150')} ms, sign-in ${at('signIn')} ms, baseline ${at('baseline')} ms, kit floor ${at('kitFloor')} ms`,
     );
   }
   const med = (kind: (typeof order)[number]) => median(result[kind].map((r) => r.drawn));
@@ -234,6 +242,7 @@ export async function measureStartup(
     warm150Median: med('warm150'),
     signInMedian: med('signIn'),
     baselineMedian: med('baseline'),
+    kitFloorMedian: med('kitFloor'),
     primed: { extraKeys: primed.extraKeys, indexedDbs: primed.indexedDbs },
   };
 }
