@@ -1,8 +1,6 @@
 import { scriptsRun } from '@/platform/scriptsRun';
 import type { AppStart } from '@/startApp';
 
-declare function __prefetchImport(path: string): void;
-
 /** Pauses between tries at the root view's code: nothing can be drawn without it. */
 const RETRY_MS = [1000, 2000, 4000, 8000];
 

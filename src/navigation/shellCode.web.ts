@@ -1,7 +1,5 @@
 import { loadOnce } from './loadOnce';
 
-declare function __prefetchImport(path: string): void;
-
 /** The shell's code: a chunk of its own, which the sign-in screen does not need. */
 export const shellCode = loadOnce(() => import('@/MainShell'));
 
